@@ -1,0 +1,18 @@
+import { put } from './container'
+import { platform } from '@/platform'
+import { AppConfigService } from '@/core/session/AppConfigService'
+import { PreferencesStore } from '@/core/session/PreferencesStore'
+import { SessionStore } from '@/core/session/SessionStore'
+
+/** Prepares the platform and puts the three process-wide services into the container. */
+export const AppInitializer = {
+  async init(): Promise<void> {
+    await platform().systemUi.lockPortrait()
+    platform().systemUi.setSystemUiStyle()
+    // The preferences are opened first: the other two services read them when they are put.
+    const prefs = await new PreferencesStore().init()
+    put(PreferencesStore, prefs)
+    put(AppConfigService, new AppConfigService(), (config) => config.start())
+    put(SessionStore, new SessionStore(), (session) => session.restoreSession())
+  },
+}

@@ -1,0 +1,99 @@
+import { put } from './container'
+import type { NavigatorObserver, StackEntry } from './navigation/types'
+import { WorkbenchController } from '@/frame/WorkbenchController'
+import type { WorkbenchState } from '@/frame/WorkbenchState'
+import {
+  AssistantWorkbenchController,
+  type AssistantWorkbenchState,
+} from '@/features/assistant/AssistantWorkbenchController'
+
+/** A page that wants to hear when a page is pushed over it and when it is visible again. */
+export interface RouteAware {
+  didPushNext?(): void
+  didPopNext?(): void
+}
+
+/** The names of the routes on the stack, shared by the whole process. */
+export const routeHistory: string[] = []
+
+/**
+ * Keeps `routeHistory` and publishes the name of the top route to the two workbench states.
+ * Creating it puts both workbench controllers into the container.
+ */
+export class AppRouteObserver implements NavigatorObserver {
+  readonly workbenchState: WorkbenchState
+  readonly assistantState: AssistantWorkbenchState
+  private readonly subscribers = new Map<number, Set<RouteAware>>()
+
+  constructor() {
+    this.workbenchState = put(WorkbenchController, new WorkbenchController()).state
+    this.assistantState = put(AssistantWorkbenchController, new AssistantWorkbenchController()).state
+  }
+
+  subscribe(entry: StackEntry, listener: RouteAware): void {
+    let set = this.subscribers.get(entry.key)
+    if (!set) this.subscribers.set(entry.key, (set = new Set()))
+    set.add(listener)
+  }
+
+  unsubscribe(entry: StackEntry, listener: RouteAware): void {
+    this.subscribers.get(entry.key)?.delete(listener)
+  }
+
+  didPush(route: StackEntry, previous: StackEntry | undefined): void {
+    if (previous) this.subscribers.get(previous.key)?.forEach((l) => l.didPushNext?.())
+    if (route.name !== '') routeHistory.push(route.name)
+    console.log('didPush', [...routeHistory])
+    this.publish()
+  }
+
+  didPop(route: StackEntry, previous: StackEntry | undefined): void {
+    this.subscribers.delete(route.key)
+    if (previous) this.subscribers.get(previous.key)?.forEach((l) => l.didPopNext?.())
+    removeFirst(route.name)
+    console.log('didPop', [...routeHistory])
+    this.publish()
+  }
+
+  didRemove(route: StackEntry): void {
+    this.subscribers.delete(route.key)
+    removeFirst(route.name)
+    console.log('didRemove', [...routeHistory])
+    this.publish()
+  }
+
+  didReplace(newRoute: StackEntry, oldRoute: StackEntry): void {
+    this.subscribers.delete(oldRoute.key)
+    const position = routeHistory.indexOf(oldRoute.name)
+    if (newRoute.name !== '') {
+      if (position <= 0) routeHistory.push(newRoute.name)
+      else routeHistory[position] = newRoute.name
+    }
+    console.log('didReplace', [...routeHistory])
+  }
+
+  private publish(): void {
+    const top = routeHistory[routeHistory.length - 1] ?? ''
+    this.workbenchState.currentRoute = top
+    this.assistantState.currentRoute = top
+  }
+}
+
+function removeFirst(name: string): void {
+  const index = routeHistory.indexOf(name)
+  if (index >= 0) routeHistory.splice(index, 1)
+}
+
+let observer: AppRouteObserver | null = null
+
+/** The one observer of the process, created on first use (the root app's first build). */
+export function appRouteObserver(): AppRouteObserver {
+  observer ??= new AppRouteObserver()
+  return observer
+}
+
+/** Forgets the observer and empties the history (tests). */
+export function resetRouteObserver(): void {
+  observer = null
+  routeHistory.splice(0)
+}

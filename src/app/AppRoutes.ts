@@ -1,0 +1,108 @@
+import { defineComponent, h, type Component } from 'vue'
+import PlaceholderPage from './PlaceholderPage.vue'
+import { RouteAuthMiddleware } from './RouteAuthMiddleware'
+import type { RouteDefinition } from './navigation/types'
+import TestPage from './TestPage.vue'
+import AssistantLoginPage from '@/core/session/AssistantLoginPage.vue'
+import EntryPage from '@/core/session/EntryPage.vue'
+import FaceAuthPage from '@/core/session/FaceAuthPage.vue'
+import LoginPage from '@/core/session/LoginPage.vue'
+import LocalPhotoViewPage from '@/core/ui/photo/LocalPhotoViewPage.vue'
+import PhotoListViewPage from '@/core/ui/photo/PhotoListViewPage.vue'
+import PhotoViewPage from '@/core/ui/photo/PhotoViewPage.vue'
+import PrivacyAgreementPage from '@/features/mine/PrivacyAgreementPage.vue'
+import UserAgreementPage from '@/features/mine/UserAgreementPage.vue'
+import DoctorMainFrame from '@/frame/DoctorMainFrame.vue'
+
+const SUCCESS = { success: true }
+
+/** A page that a later part of the app builds: shows its name and arguments until then. */
+function placeholder(pageName: string, backResult: unknown = SUCCESS): Component {
+  return defineComponent({
+    name: pageName,
+    setup: () => () => h(PlaceholderPage, { pageName, backResult }),
+  })
+}
+
+function route(name: string, component: Component, guarded = false): RouteDefinition {
+  return guarded ? { name, component, guards: [new RouteAuthMiddleware()] } : { name, component }
+}
+
+/** Every page of the app by route name, in table order. A lookup takes the first entry of a name. */
+export const AppRoutes: readonly RouteDefinition[] = [
+  route('/index', EntryPage),
+  route('/login', LoginPage),
+  route('/authFace', FaceAuthPage),
+  route('/loginAssistant', AssistantLoginPage),
+  route('/test', TestPage),
+  route('/preDetail', placeholder('PrescriptionSheetPage'), true),
+  route('/doctorAuditPreDetail', placeholder('PhotoPrescriptionReviewPage'), true),
+  route('/publishContent', placeholder('MyArticlesPage'), true),
+  route('/writeContent', placeholder('WriteArticlePage'), true),
+  route('/publishVideo', placeholder('MyVideosPage'), true),
+  route('/photoView', PhotoViewPage, true),
+  route('/photoViewList', PhotoListViewPage, true),
+  route('/photoLocalView', LocalPhotoViewPage, true),
+  route('/userAgreement', UserAgreementPage),
+  route('/privacyAgreement', PrivacyAgreementPage),
+  route('/videoCall', placeholder('VideoCallPage')),
+  route('/onlineConsultStandard', placeholder('OnlineConsultRulesPage')),
+  route('/whatExtraPres', placeholder('EPrescriptionGuidePage')),
+  route('/revenueExtraPres', placeholder('IncomeRulesPage')),
+  route('/businessLicense', placeholder('BusinessLicensePage')),
+  route('/companyProfile', placeholder('CompanyProfilePage')),
+  route('/checkUpdate', placeholder('CheckUpdatePage')),
+  route('/doctorApp', DoctorMainFrame),
+  route('/doctorAuth', placeholder('CertificationPage')),
+  route('/hospitalOrgan', placeholder('OrganizationPickerPage')),
+  route('/readyStart', placeholder('ReceptionPage')),
+  route('/jieZhenRecord', placeholder('ConsultationRecordsPage')),
+  route('/businessCard', placeholder('BusinessCardPage')),
+  route('/doctorAudit', placeholder('PhotoPrescriptionReviewListPage')),
+  route('/pharAudit', placeholder('PharmacistReviewListPage')),
+  route('/jieZhenSetting', placeholder('ConsultationSettingsPage')),
+  route('/menZhenOnline', placeholder('OutpatientVisitPage')),
+  route('/patientList', placeholder('PatientPickerPage')),
+  route('/addPatient', placeholder('AddPatientPage')),
+  route('/huanZheManage', placeholder('PatientManagementPage')),
+  route('/groupMemberList', placeholder('GroupMemberListPage')),
+  route('/groupAddMember', placeholder('GroupAddMemberPage')),
+  route('/patientArchive', placeholder('PatientArchivePage')),
+  route('/wenZhenDetail', placeholder('ConsultationDetailPage')),
+  route('/yaoQingDoctor', placeholder('InviteDoctorsPage')),
+  route('/menZhenOnline', placeholder('OutpatientVisitPageVariant')),
+  route('/appointmentTime', placeholder('MyBookingsPage')),
+  route('/chatGroup', placeholder('ChatRoomPage')),
+  route('/patDiagInfo', placeholder('PatientConsultInfoPage')),
+  route('/caseDesc', placeholder('MedicalRecordDetailPage')),
+  route('/illnessDesc', placeholder('IllnessDescriptionPage')),
+  route('/westMedicine', placeholder('WesternPrescriptionPage')),
+  route('/basicDiagnose', placeholder('DiagnosisPickerPage')),
+  route('/westAddDrug', placeholder('WesternDrugSearchPage')),
+  route('/westDrugUseMethod', placeholder('WesternDrugUsagePage')),
+  route('/westMedicinePre', placeholder('WesternPrescriptionPreviewPage')),
+  route('/westPreDetail', placeholder('WesternPrescriptionDetailPage')),
+  route('/chinaMedicine', placeholder('HerbalPrescriptionPage')),
+  route('/chinaAddDrug', placeholder('HerbEntryPage')),
+  route('/chinaTemplate', placeholder('PrescriptionTemplatePage')),
+  route('/chinaAddDrugList', placeholder('HerbPriceListPage')),
+  route('/quickReply', placeholder('QuickReplyPage')),
+  route('/makeRecommend', placeholder('ProductRecommendPage')),
+  route('/makeRecommendConfirm', placeholder('RecommendConfirmPage')),
+  route('/caseHistory', placeholder('MedicalRecordPage')),
+  route('/changeDoctor', placeholder('TransferDoctorPage', { success: false })),
+  route('/diagnoseOver', placeholder('FinishConsultationPage', 'success')),
+  route('/myDoctor', placeholder('MyPageTab')),
+  route('/personInfo', placeholder('PersonInfoPage')),
+  route('/personBrief', placeholder('PersonalBriefPage')),
+  route('/scheduleSetting', placeholder('ScheduleCalendarPage')),
+  route('/cashDetail', placeholder('IncomeDetailsPage')),
+  route('/patAppraise', placeholder('PatientReviewsPage')),
+  route('/setting', placeholder('SettingsPage')),
+  route('/assistantApp', placeholder('AssistantFramePage')),
+  route('/assistantWork', placeholder('AssistantWorkbenchPage')),
+  route('/assistantConsult', placeholder('AssistantConsultListPage')),
+  route('/assistantMy', placeholder('AssistantMyPage')),
+  route('/recommendDoctor', placeholder('RecommendDoctorPage')),
+  route('/recommendAssist', placeholder('RecommendAssistantPage')),
+]

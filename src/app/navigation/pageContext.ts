@@ -1,0 +1,48 @@
+import { inject, onUnmounted, provide, type InjectionKey } from 'vue'
+import { find, put, remove, type ServiceType } from '../container'
+import { navigator } from './navigator'
+import type { RouteArgs, StackEntry } from './types'
+
+const entryKey: InjectionKey<StackEntry> = Symbol('stack-entry')
+
+export function provideStackEntry(entry: StackEntry): void {
+  provide(entryKey, entry)
+}
+
+/** The stack entry of the page (or overlay) this component belongs to. */
+export function useStackEntry(): StackEntry {
+  const entry = inject(entryKey, null)
+  if (!entry) throw new Error('useStackEntry() outside a page of the navigator')
+  return entry
+}
+
+/** The arguments the page was opened with. */
+export function useRouteArgs<T extends RouteArgs = RouteArgs>(): T {
+  return useStackEntry().args as T
+}
+
+/** Closes the page (or overlay) of the calling component with `result`, with what lies above it. */
+export function useClosePage(): (result?: unknown) => void {
+  const entry = useStackEntry()
+  return (result?: unknown) => {
+    navigator.closeThrough(entry, result)
+  }
+}
+
+/**
+ * Puts the page's controller into the container when the page is created and removes it when
+ * the page closes. A type already registered is handed back and left in place when the page
+ * closes (the process-wide controllers are shared this way).
+ */
+export function usePageController<T>(type: ServiceType<T>, create: () => T): T {
+  const created = create()
+  const controller = put(type, created)
+  const owned = controller === created
+  onUnmounted(() => {
+    if (owned) {
+      remove(type, controller)
+      ;(controller as { onClose?: () => void }).onClose?.()
+    }
+  })
+  return find(type)
+}

@@ -1,0 +1,43 @@
+/**
+ * Build-time settings of the app. Every value comes from a Vite environment variable
+ * (see .env.example); the defaults point at the local stand-in of the platform on 127.0.0.1.
+ * Nothing is read from a configuration file at run time.
+ */
+const env = import.meta.env
+
+function setting(value: string | undefined, fallback: string): string {
+  return value !== undefined && value !== '' ? value : fallback
+}
+
+export const settings = {
+  /** Base URL of the platform's REST API server. */
+  apiBaseUrl: setting(env.VITE_API_BASE_URL, 'http://127.0.0.1:8700'),
+  /** Base address of the image server; an object's address is this followed by its key. */
+  imageBaseUrl: setting(env.VITE_IMAGE_BASE_URL, 'http://127.0.0.1:8700/images/'),
+  /** The realtime push server (websocket, port 2346). */
+  realtimeAddress: setting(env.VITE_REALTIME_ADDRESS, 'ws://127.0.0.1:2346'),
+  /** The second realtime address, used after a forced logout. */
+  realtimeFallbackAddress: setting(env.VITE_REALTIME_FALLBACK_ADDRESS, 'ws://127.0.0.1:2347'),
+  /** App id and app sign of the real-time audio and video service. */
+  videoAppId: setting(env.VITE_VIDEO_APP_ID, '1739272706'),
+  videoAppSign: setting(env.VITE_VIDEO_APP_SIGN, 'standin-video-app-sign'),
+  /** WeChat open-platform app id and the hospital mini program's original id. */
+  wechatAppId: setting(env.VITE_WECHAT_APP_ID, 'wx0000000000standin'),
+  miniProgramId: setting(env.VITE_MINI_PROGRAM_ID, 'gh_000000standin'),
+  /** The fixed 32-character code sent with every doctor login. */
+  wxcode: setting(env.VITE_WXCODE, '0123456789abcdef0123456789abcdef'),
+  /** The update package and the version text file on the image server. */
+  updatePackageUrl: setting(env.VITE_UPDATE_PACKAGE_URL, 'http://127.0.0.1:8700/images/app/lanhe-doctor.apk'),
+  versionFileUrl: setting(env.VITE_VERSION_FILE_URL, 'http://127.0.0.1:8700/images/app/version.txt'),
+  /** The app-store id of the app (Apple devices). */
+  appStoreId: setting(env.VITE_APP_STORE_ID, '0000000000'),
+  /** The workbench banner image on the image server. */
+  workbenchBannerUrl: setting(env.VITE_WORKBENCH_BANNER_URL, 'http://127.0.0.1:8700/images/banner/workbench.png'),
+  /**
+   * Origins allowed to hand the app an app link by window message (the face-check web page).
+   * Comma separated; the API server's origin by default.
+   */
+  appLinkOrigins: setting(env.VITE_APP_LINK_ORIGINS, ''),
+}
+
+export type Settings = typeof settings

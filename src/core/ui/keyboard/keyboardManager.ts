@@ -1,0 +1,65 @@
+import { markRaw, reactive, type Component } from 'vue'
+
+/**
+ * The in-app keyboard manager: keyboards registered by type name and height, shown at the
+ * bottom of any page for a focused field that names its keyboard type (data-keyboard="…").
+ */
+export interface KeyboardRegistration {
+  type: string
+  /** Height in design units. */
+  height: number
+  /** The keyboard; it receives `target` (the focused field) as a prop. */
+  component: Component
+}
+
+const registry = new Map<string, KeyboardRegistration>()
+
+export const keyboardState = reactive({
+  active: null as KeyboardRegistration | null,
+  target: null as HTMLInputElement | HTMLTextAreaElement | null,
+})
+
+export function registerKeyboard(registration: KeyboardRegistration): void {
+  registry.set(registration.type, { ...registration, component: markRaw(registration.component) })
+}
+
+export function registeredKeyboard(type: string): KeyboardRegistration | undefined {
+  return registry.get(type)
+}
+
+export function registeredKeyboardTypes(): string[] {
+  return [...registry.keys()]
+}
+
+export function showKeyboardFor(field: HTMLInputElement | HTMLTextAreaElement): boolean {
+  const type = field.dataset.keyboard
+  const registration = type ? registry.get(type) : undefined
+  if (!registration) return false
+  keyboardState.active = registration
+  keyboardState.target = field
+  return true
+}
+
+export function hideCustomKeyboard(): void {
+  keyboardState.active = null
+  keyboardState.target = null
+}
+
+/** Types `text` into the field the way a key press would, and tells the field's listeners. */
+export function typeIntoField(field: HTMLInputElement | HTMLTextAreaElement, text: string): void {
+  const start = field.selectionStart ?? field.value.length
+  const end = field.selectionEnd ?? field.value.length
+  field.value = field.value.slice(0, start) + text + field.value.slice(end)
+  const caret = start + text.length
+  field.setSelectionRange?.(caret, caret)
+  field.dispatchEvent(new Event('input', { bubbles: true }))
+}
+
+export function deleteBackwardInField(field: HTMLInputElement | HTMLTextAreaElement): void {
+  const start = field.selectionStart ?? field.value.length
+  const end = field.selectionEnd ?? field.value.length
+  const from = start === end ? Math.max(0, start - 1) : start
+  field.value = field.value.slice(0, from) + field.value.slice(end)
+  field.setSelectionRange?.(from, from)
+  field.dispatchEvent(new Event('input', { bubbles: true }))
+}

@@ -1,0 +1,29 @@
+/// <reference types="vite/client" />
+
+declare const __APP_NAME__: string
+declare const __APP_PACKAGE__: string
+declare const __APP_VERSION__: string
+declare const __APP_BUILD__: string
+
+interface ImportMetaEnv {
+  readonly VITE_API_BASE_URL?: string
+  readonly VITE_IMAGE_BASE_URL?: string
+  readonly VITE_REALTIME_ADDRESS?: string
+  readonly VITE_REALTIME_FALLBACK_ADDRESS?: string
+  readonly VITE_VIDEO_APP_ID?: string
+  readonly VITE_VIDEO_APP_SIGN?: string
+  readonly VITE_WECHAT_APP_ID?: string
+  readonly VITE_MINI_PROGRAM_ID?: string
+  readonly VITE_WXCODE?: string
+  readonly VITE_UPDATE_PACKAGE_URL?: string
+  readonly VITE_VERSION_FILE_URL?: string
+  readonly VITE_APP_STORE_ID?: string
+  readonly VITE_WORKBENCH_BANNER_URL?: string
+  readonly VITE_APP_LINK_ORIGINS?: string
+}
+
+declare module '*.vue' {
+  import type { DefineComponent } from 'vue'
+  const component: DefineComponent<object, object, unknown>
+  export default component
+}

@@ -1,0 +1,36 @@
+import { fileURLToPath, URL } from 'node:url'
+import { readFileSync } from 'node:fs'
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import pxtorem from 'postcss-pxtorem'
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  name: string
+  version: string
+}
+
+// Lengths in our styles (and Vant's) are design units of the 375 × 812 screen written as px;
+// they become rem, and the root font size is set to column width / 3.75 at run time.
+export default defineConfig({
+  plugins: [vue()],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  define: {
+    __APP_NAME__: JSON.stringify('澜禾医生'),
+    __APP_PACKAGE__: JSON.stringify('com.lanhe.doctor'),
+    __APP_VERSION__: JSON.stringify(pkg.version),
+    __APP_BUILD__: JSON.stringify(process.env.APP_BUILD_NUMBER ?? '1'),
+  },
+  css: {
+    postcss: {
+      plugins: [pxtorem({ rootValue: 100, propList: ['*'], minPixelValue: 1, selectorBlackList: ['.keep-px'] })],
+    },
+  },
+  server: { host: '127.0.0.1', port: 5173, strictPort: true },
+  preview: { host: '127.0.0.1', port: 8600, strictPort: true },
+  test: {
+    environment: 'happy-dom',
+    globals: true,
+    include: ['src/**/*.test.ts', 'standin/**/*.test.ts'],
+    setupFiles: ['src/testing/setup.ts'],
+  },
+})
