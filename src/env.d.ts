@@ -20,6 +20,7 @@ interface ImportMetaEnv {
   readonly VITE_APP_STORE_ID?: string
   readonly VITE_WORKBENCH_BANNER_URL?: string
   readonly VITE_APP_LINK_ORIGINS?: string
+  readonly VITE_TEST_HOOKS?: string
 }
 
 declare module '*.vue' {

@@ -38,6 +38,8 @@ export const settings = {
    * Comma separated; the API server's origin by default.
    */
   appLinkOrigins: setting(env.VITE_APP_LINK_ORIGINS, ''),
+  /** End-to-end test builds expose the navigator as window.__lanhe; never set in a release build. */
+  testHooks: env.VITE_TEST_HOOKS === '1',
 }
 
 export type Settings = typeof settings

@@ -28,6 +28,7 @@ export async function main(): Promise<void> {
   navigator.attachHistory(new RouterHistoryBinding(router, history))
   navigator.start('/index')
   createApp(RootApp).use(router).mount('#app')
+  if (settings.testHooks) (window as unknown as { __lanhe: unknown }).__lanhe = { navigator }
 
   openPushChannel(settings.realtimeAddress)
   await notificationService.init()
