@@ -43,6 +43,11 @@ export class Navigator {
     if (!this.observers.includes(observer)) this.observers.push(observer)
   }
 
+  /** Forgets every observer (tests). */
+  clearObservers(): void {
+    this.observers.splice(0)
+  }
+
   attachHistory(history: HistoryBinding): void {
     this.history = history
     history.setSystemBackHandler((count) => this.systemBack(count))

@@ -1,0 +1,77 @@
+import { describe, expect, it } from 'vitest'
+import { find } from '@/app/container'
+import { navigator } from '@/app/navigation/navigator'
+import { currentPushChannel, openPushChannel } from '@/core/push/pushChannel'
+import { FakeSocket } from '@/testing/fakeSocket'
+import { setUpApp } from '@/testing/appHarness'
+import { AppConfigService } from './AppConfigService'
+import { endSession } from './endSession'
+import { PreferencesStore } from './PreferencesStore'
+
+describe('SessionStore at start-up', () => {
+  it.each([
+    [{ user_token: 'tok', role: '5' }, true, '5'],
+    [{ user_token: '', role: '5' }, false, '2'],
+    [{}, false, '2'],
+  ])('restores %o', async (prefs, loggedIn, role) => {
+    const { session } = await setUpApp({ prefs })
+    expect(session.isLoggedIn.value).toBe(loggedIn)
+    expect(session.role).toBe(role)
+  })
+
+  it('stores a token without logging anybody in', async () => {
+    const { session, platform } = await setUpApp()
+    await session.saveToken('abc')
+    expect(session.isLoggedIn.value).toBe(false)
+    expect(session.hasToken()).toBe(false)
+    expect(platform.preferences.values.get('user_token')).toBe('abc')
+    expect(platform.preferences.values.get('app_new_version')).toBe('1.0.0')
+  })
+
+  it.each([
+    ['never written', undefined, {}],
+    ['not JSON', '{broken', {}],
+    ['a list', '[1]', {}],
+    ['a record', '{"doctorName":"张明远"}', { doctorName: '张明远' }],
+  ])('reads doctor_info %s', async (_label, stored, expected) => {
+    const { session } = await setUpApp({ prefs: stored === undefined ? {} : { doctor_info: stored } })
+    expect(session.readDoctorInfo()).toEqual(expected)
+  })
+
+  it('reads the agreement flag once at start', async () => {
+    await setUpApp({ prefs: { user_agreement: true } })
+    expect(find(AppConfigService).hasAgreement).toBe(true)
+  })
+
+  it('sees a write at once, before the device has stored it', async () => {
+    await setUpApp()
+    const prefs = find(PreferencesStore)
+    void prefs.setString('user_id', 'doc_1')
+    expect(prefs.getString('user_id')).toBe('doc_1')
+    expect(prefs.getBool('absent')).toBe(false)
+  })
+})
+
+describe('endSession', () => {
+  it('reopens an unbound channel, clears the token, resets the role and shows the login page', async () => {
+    const { session, platform, toastTexts } = await setUpApp({
+      prefs: { user_token: 'tok', role: '5', doctor_info: '{"memberId":"1"}' },
+      start: '/doctorApp',
+    })
+    const old = openPushChannel('ws://main')
+    navigator.push('/a')
+    await endSession({ realtimeAddress: 'ws://fallback', toast: '登录已过期，请重新登录', loginRoute: '/login', awaitClearToken: true })
+    expect(FakeSocket.all[0]!.closeCode).toBe(1000)
+    expect(currentPushChannel()).not.toBe(old)
+    expect(FakeSocket.latest().url).toBe('ws://fallback')
+    expect(currentPushChannel()!.isListening).toBe(false)
+    expect(session.isLoggedIn.value).toBe(false)
+    expect(session.accessToken).toBe('')
+    expect(session.role).toBe('2')
+    expect(platform.preferences.values.has('user_token')).toBe(false)
+    expect(platform.preferences.values.get('role')).toBe('2')
+    expect(platform.preferences.values.get('doctor_info')).toBe('{"memberId":"1"}')
+    expect(navigator.names).toEqual(['/login'])
+    expect(toastTexts()).toEqual(['登录已过期，请重新登录'])
+  })
+})
