@@ -1,5 +1,7 @@
 import { FakeAppLinks } from './appLinks'
+import { FakeAudioPlayer } from './audioPlayer'
 import { FakeCamera } from './camera'
+import { FakeImagePicker } from './imagePicker'
 import type { Platform } from './index'
 import { FakeNotifications } from './notifications'
 import { FakePackageInfo } from './packageInfo'
@@ -19,6 +21,8 @@ export function fakePlatform() {
     notifications: new FakeNotifications(),
     permissions: new FakePermissions(),
     systemUi: new FakeSystemUi(),
+    audioPlayer: new FakeAudioPlayer(),
+    imagePicker: new FakeImagePicker(),
   } satisfies Platform
 }
 

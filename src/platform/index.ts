@@ -1,7 +1,9 @@
 import { ref } from 'vue'
 import { settings } from '@/app/settings'
 import { BrowserAppLinks, type AppLinks } from './appLinks'
+import { BrowserAudioPlayer, type AudioPlayer } from './audioPlayer'
 import { BrowserCamera, type Camera } from './camera'
+import { BrowserImagePicker, type ImagePicker } from './imagePicker'
 import { BrowserNotifications, type LocalNotifications } from './notifications'
 import { BuildPackageInfo, type PackageInfoSource } from './packageInfo'
 import { BrowserPermissions, type RuntimePermissions } from './permissions'
@@ -19,6 +21,8 @@ export interface Platform {
   notifications: LocalNotifications
   permissions: RuntimePermissions
   systemUi: SystemUi
+  audioPlayer: AudioPlayer
+  imagePicker: ImagePicker
 }
 
 /** True once the app has been left; the root shows its terminal screen. */
@@ -36,6 +40,8 @@ function browserPlatform(): Platform {
     notifications: new BrowserNotifications(),
     permissions: new BrowserPermissions(),
     systemUi: new BrowserSystemUi(() => (appExited.value = true)),
+    audioPlayer: new BrowserAudioPlayer(),
+    imagePicker: new BrowserImagePicker(),
   }
 }
 
