@@ -1,10 +1,306 @@
+import { hideLoading, showLoading } from '@/core/ui/loadingHud'
 import { ApiClient, type ApiAnswer } from '../ApiClient'
 import { apiPath } from '../paths'
+import type { Filter, Id } from './types'
+
+export type PageQuery = { page: number; page_size: number }
+
+export type DiagnosisRecordsQuery = PageQuery & { status: string | number; keyword: Filter }
+
+/**
+ * One consultation setting: a single key, except a consultation time, which travels with its
+ * unit (`pic_time` with `pic_time_type`, `video_time` with `video_time_type`). Prices are texts
+ * with two decimals.
+ */
+export type DoctorConfigChange = {
+  pic_status?: string | number
+  first_pic_price?: string
+  pic_price?: string
+  pic_time?: string | number
+  pic_time_type?: string | number
+  first_video_price?: string
+  video_status?: string | number
+  video_price?: string
+  video_time?: string | number
+  video_time_type?: string | number
+}
+
+export type MyBookingsQuery = { date: string; page: number; limit: number }
+
+export type BookingTimesQuery = { schedu_id: Id; date: string; doctor_id: Id }
+
+export type UpdateBookingBody = {
+  book_at: string
+  book_time: string
+  /** The booking's id. */
+  id: Id
+  schedu_doctor_id: Id
+}
+
+export type ScheduleCalendarQuery = { year: string | number; month: string | number }
+
+export type AddScheduleBody = {
+  year: string | number
+  month: string | number
+  week: string | number
+  day: string | number
+  type: string | number
+  schedu_id: Id
+  doctor_id: Id
+  doctor_name: string
+}
+
+export type PatientsQuery = PageQuery & { keyword: Filter }
+
+export type PatientArchiveQuery = { patient: Id }
+
+export type PatientInterestBody = { type: string | number; pat_id: Id }
+
+export type PresInfoQuery = { id: Id }
+
+export type PresReviewListQuery = PageQuery & {
+  examine_status: string | number | null
+  pat_name: Filter
+  start_at: Filter
+  end_at: Filter
+}
+
+/** Agree with {status 1, diseases (one basic diagnosis)}, refuse with {status 2, reject_reason}. */
+export type ExaminePresTakeBody = { status: number; diseases?: unknown[]; reject_reason?: string }
+
+export type OrganizationsQuery = { keywords: Filter; page: number; per_page: number }
+
+/** The two pages of a certificate (or identity card). */
+export type CertificatePages = { code_page: string; info_page: string }
+
+export type WorkEntry = {
+  company: string
+  duration_start: string
+  duration_dnd: string
+  duration: string
+  depart_name: string
+  depart_id: Id | null
+  depart_code: string
+  title_id: Id | null
+  title_name: string
+  authenticato: unknown
+}
+
+type Field = string | number | null
+
+/** The doctor's certification record, keys in the order the server expects. */
+export type DoctorCertification = {
+  doc_photo: Field
+  id_card_list: unknown[]
+  doc_name: Field
+  ge_code: Field
+  ge_name: Field
+  doc_birthdate: Field
+  id_card: Field
+  doc_tel: Field
+  nation_name: Field
+  nation_code: Field
+  doc_edu: Field
+  doc_university: Field
+  doc_postal_code: Field
+  province_code: Field
+  city_code: Field
+  district_code: Field
+  doc_address: Field
+  work_inst_name: Field
+  organization_id: Field
+  prac_no: Field
+  prac_type_name: Field
+  prac_type: Field
+  prac_rec_date: Field
+  prac_level_name: Field
+  prac_level: Field
+  prac_scope_name: Field
+  prac_scope_approval: Field
+  cert_doc_prac_list: CertificatePages[]
+  cert_no: Field
+  cert_rec_date: Field
+  doc_cert_list: CertificatePages[]
+  title_name: Field
+  title_code: Field
+  title_cert_list: CertificatePages[]
+  depart_name: Field
+  depart_id: Field
+  professional: Field
+  doc_comment: Field
+  works: WorkEntry[]
+}
+
+export type ContentListQuery = {
+  limit: number
+  page: number
+  /** 1 articles, 2 videos. */
+  type: number
+}
+
+/** An article {content, title, type 1} or a video {duration, title, type 2, video}. */
+export type StoreContentBody = {
+  type: number
+  title: string
+  content?: string
+  duration?: string | number
+  video?: string
+}
 
 /** The doctor's own data and lists. */
 export class DoctorApi {
+  // Consultations, bookings and schedule
+
   /** 确定接诊tim New — POST /dapi/sureDiagnosis/{id}, no body. */
   static sureDiagnosis(id: string | number): Promise<ApiAnswer> {
     return ApiClient.instance.post(apiPath`/dapi/sureDiagnosis/${id}`)
+  }
+
+  /** 获取接诊记录列表数据 — GET /dapi/diagnosis {page, page_size, status, keyword}, under the loading overlay. */
+  static async getDiagnosisRecords(query: DiagnosisRecordsQuery): Promise<ApiAnswer> {
+    showLoading()
+    const answer = await ApiClient.instance.get('/dapi/diagnosis', query)
+    hideLoading()
+    return answer
+  }
+
+  /** 接诊设置 医生接诊详情 — GET /dapi/doctors/config. */
+  static getDoctorConfig(): Promise<ApiAnswer> {
+    return ApiClient.instance.get('/dapi/doctors/config')
+  }
+
+  /** 接诊设置 修改接诊配置 — PUT /dapi/doctors/config {one setting, or a time with its unit}. */
+  static updateDoctorConfig(body: DoctorConfigChange): Promise<ApiAnswer> {
+    return ApiClient.instance.put('/dapi/doctors/config', body)
+  }
+
+  /** 获取医生最近15天排班 — GET /dapi/schedu/myBookingDate. */
+  static getMyBookingDates(): Promise<ApiAnswer> {
+    return ApiClient.instance.get('/dapi/schedu/myBookingDate')
+  }
+
+  /** 我的预约列表 — GET /dapi/schedu/myBooking {date, page, limit}. */
+  static getMyBookings(query: MyBookingsQuery): Promise<ApiAnswer> {
+    return ApiClient.instance.get('/dapi/schedu/myBooking', query)
+  }
+
+  /** 根据班次获取时间 — GET /dapi/schedu/getBookingtime {schedu_id, date, doctor_id}. */
+  static getBookingTimes(query: BookingTimesQuery): Promise<ApiAnswer> {
+    return ApiClient.instance.get('/dapi/schedu/getBookingtime', query)
+  }
+
+  /** 修改预约时间 — POST /dapi/schedu/updateBooking/{id} {book_at, book_time, id, schedu_doctor_id}. */
+  static updateBooking(body: UpdateBookingBody): Promise<ApiAnswer> {
+    return ApiClient.instance.post(apiPath`/dapi/schedu/updateBooking/${body.id}`, body)
+  }
+
+  /** 获取医生排班日历 — GET /dapi/schedu/calendar {year, month}. */
+  static getScheduleCalendar(query: ScheduleCalendarQuery): Promise<ApiAnswer> {
+    return ApiClient.instance.get('/dapi/schedu/calendar', query)
+  }
+
+  /** 获取设置排班的获取日期时间 — GET /dapi/schedu/dateList. */
+  static getScheduleDateList(): Promise<ApiAnswer> {
+    return ApiClient.instance.get('/dapi/schedu/dateList')
+  }
+
+  /** 医生添加排班 — POST /dapi/schedu/add {year, month, week, day, type, schedu_id, doctor_id, doctor_name}. */
+  static addSchedule(body: AddScheduleBody): Promise<ApiAnswer> {
+    return ApiClient.instance.post('/dapi/schedu/add', body)
+  }
+
+  // Patients, prescriptions, certification and content
+
+  /** 患者管理列表数据 — GET /dapi/patients {page, page_size, keyword}, under the loading overlay. */
+  static async getPatients(query: PatientsQuery): Promise<ApiAnswer> {
+    showLoading()
+    const answer = await ApiClient.instance.get('/dapi/patients', query)
+    hideLoading()
+    return answer
+  }
+
+  /** 患者管理分组数据 — GET /dapi/patientGroup {page, page_size}. */
+  static getPatientGroups(query: PageQuery): Promise<ApiAnswer> {
+    return ApiClient.instance.get('/dapi/patientGroup', query)
+  }
+
+  /** 患者档案 — GET /dapi/patient/{patient} {patient}. */
+  static getPatientArchive(query: PatientArchiveQuery): Promise<ApiAnswer> {
+    return ApiClient.instance.get(apiPath`/dapi/patient/${query.patient}`, query)
+  }
+
+  /** 赠送问诊 — POST /dapi/sendPatientInterest {type, pat_id}. */
+  static sendPatientInterest(body: PatientInterestBody): Promise<ApiAnswer> {
+    return ApiClient.instance.post('/dapi/sendPatientInterest', body)
+  }
+
+  /** 处方详情 — GET /dapi/presInfo/{id} {id}. */
+  static getPresInfo(query: PresInfoQuery): Promise<ApiAnswer> {
+    return ApiClient.instance.get(apiPath`/dapi/presInfo/${query.id}`, query)
+  }
+
+  /** 获取医生审核处方列表(拍方抓药) — GET /dapi/presTakeList {page, page_size, examine_status, pat_name, start_at, end_at}. */
+  static getPresTakeList(query: PresReviewListQuery): Promise<ApiAnswer> {
+    return ApiClient.instance.get('/dapi/presTakeList', query)
+  }
+
+  /** 医生审核处方同意(拍方抓药) — POST /dapi/examinePresTake/{id} {status, diseases | reject_reason}. */
+  static examinePresTake(body: ExaminePresTakeBody, id: Id): Promise<ApiAnswer> {
+    return ApiClient.instance.post(apiPath`/dapi/examinePresTake/${id}`, body)
+  }
+
+  /** 获取药师审核处方列表 — GET /dapi/getPresList {page, page_size, examine_status, pat_name, start_at, end_at}. */
+  static getPresList(query: PresReviewListQuery): Promise<ApiAnswer> {
+    return ApiClient.instance.get('/dapi/getPresList', query)
+  }
+
+  /** GET /dapi/departments. */
+  static getDepartments(): Promise<ApiAnswer> {
+    return ApiClient.instance.get('/dapi/departments')
+  }
+
+  /** GET /dapi/dicts. */
+  static getDicts(): Promise<ApiAnswer> {
+    return ApiClient.instance.get('/dapi/dicts')
+  }
+
+  /** GET /dapi/organizations {keywords, page, per_page}. */
+  static getOrganizations(query: OrganizationsQuery): Promise<ApiAnswer> {
+    return ApiClient.instance.get('/dapi/organizations', query)
+  }
+
+  /** 医生认证信息提交 — POST /dapi/doctors {the certification record}. */
+  static submitDoctorCertification(body: DoctorCertification): Promise<ApiAnswer> {
+    return ApiClient.instance.post('/dapi/doctors', body)
+  }
+
+  /** 医生证信息详情 — GET /dapi/doctors/basic-info. */
+  static getDoctorBasicInfo(): Promise<ApiAnswer> {
+    return ApiClient.instance.get('/dapi/doctors/basic-info')
+  }
+
+  /** 医生名片 — GET /dapi/businessCard. */
+  static getBusinessCard(): Promise<ApiAnswer> {
+    return ApiClient.instance.get('/dapi/businessCard')
+  }
+
+  /** 患者评价列表 — GET /dapi/appraise_list {page, page_size}. */
+  static getAppraiseList(query: PageQuery): Promise<ApiAnswer> {
+    return ApiClient.instance.get('/dapi/appraise_list', query)
+  }
+
+  /** 获取发布视频/文章列表 — GET /dapi/content/index {limit, page, type}. */
+  static getContentList(query: ContentListQuery): Promise<ApiAnswer> {
+    return ApiClient.instance.get('/dapi/content/index', query)
+  }
+
+  /** 添加发布内容 — POST /dapi/content/store {content, title, type 1} or {duration, title, type 2, video}. */
+  static storeContent(body: StoreContentBody): Promise<ApiAnswer> {
+    return ApiClient.instance.post('/dapi/content/store', body)
+  }
+
+  /** 删除发布的内容 — DELETE /dapi/content/destroy/{id}. */
+  static deleteContent(id: Id): Promise<ApiAnswer> {
+    return ApiClient.instance.delete(apiPath`/dapi/content/destroy/${id}`)
   }
 }
