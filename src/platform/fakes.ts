@@ -1,5 +1,6 @@
 import { FakeAppLinks } from './appLinks'
 import { FakeAudioPlayer } from './audioPlayer'
+import { FakeCloudUpload } from './cloudUpload'
 import { FakeCamera } from './camera'
 import { FakeImagePicker } from './imagePicker'
 import type { Platform } from './index'
@@ -9,6 +10,7 @@ import { FakePermissions } from './permissions'
 import { FakePreferences } from './preferences'
 import { FakeSystemUi } from './systemUi'
 import { FakeUrlLauncher } from './urlLauncher'
+import { FakeVideoRoomEngine } from './videoRoom'
 
 /** A whole platform of fakes for unit tests, each reachable by its own type. */
 export function fakePlatform() {
@@ -23,6 +25,8 @@ export function fakePlatform() {
     systemUi: new FakeSystemUi(),
     audioPlayer: new FakeAudioPlayer(),
     imagePicker: new FakeImagePicker(),
+    videoRoom: new FakeVideoRoomEngine(),
+    cloudUpload: new FakeCloudUpload(),
   } satisfies Platform
 }
 

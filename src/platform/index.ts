@@ -2,6 +2,7 @@ import { ref } from 'vue'
 import { settings } from '@/app/settings'
 import { BrowserAppLinks, type AppLinks } from './appLinks'
 import { BrowserAudioPlayer, type AudioPlayer } from './audioPlayer'
+import { FakeCloudUpload, type CloudUpload } from './cloudUpload'
 import { BrowserCamera, type Camera } from './camera'
 import { BrowserImagePicker, type ImagePicker } from './imagePicker'
 import { BrowserNotifications, type LocalNotifications } from './notifications'
@@ -10,6 +11,7 @@ import { BrowserPermissions, type RuntimePermissions } from './permissions'
 import { BrowserPreferences, type PreferencesBackend } from './preferences'
 import { BrowserSystemUi, type SystemUi } from './systemUi'
 import { BrowserUrlLauncher, type UrlLauncher } from './urlLauncher'
+import { FakeVideoRoomEngine, type VideoRoomEngine } from './videoRoom'
 
 /** The device and service layers the app runs on. */
 export interface Platform {
@@ -23,6 +25,8 @@ export interface Platform {
   systemUi: SystemUi
   audioPlayer: AudioPlayer
   imagePicker: ImagePicker
+  videoRoom: VideoRoomEngine
+  cloudUpload: CloudUpload
 }
 
 /** True once the app has been left; the root shows its terminal screen. */
@@ -42,6 +46,9 @@ function browserPlatform(): Platform {
     systemUi: new BrowserSystemUi(() => (appExited.value = true)),
     audioPlayer: new BrowserAudioPlayer(),
     imagePicker: new BrowserImagePicker(),
+    // WIRE-UP PENDING: the local room service and the form upload replace these two
+    videoRoom: new FakeVideoRoomEngine(),
+    cloudUpload: new FakeCloudUpload(),
   }
 }
 
