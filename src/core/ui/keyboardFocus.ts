@@ -1,0 +1,15 @@
+/**
+ * Hides the on-screen keyboard by taking the focus from the focused field. With `scope`, only
+ * a field inside `scope` (not `scope` itself) loses the focus; otherwise nothing changes.
+ */
+export function hideKeyboard(scope?: Element | null): void {
+  const focused = document.activeElement
+  if (!(focused instanceof HTMLElement) || focused === document.body) return
+  if (scope && (focused === scope || !scope.contains(focused))) return
+  focused.blur()
+}
+
+/** The same as `hideKeyboard`; some pages use this name. */
+export function dismissKeyboard(scope?: Element | null): void {
+  hideKeyboard(scope)
+}
