@@ -8,6 +8,7 @@ declare const __APP_BUILD__: string
 interface ImportMetaEnv {
   readonly VITE_API_BASE_URL?: string
   readonly VITE_IMAGE_BASE_URL?: string
+  readonly VITE_UPLOAD_HOST?: string
   readonly VITE_REALTIME_ADDRESS?: string
   readonly VITE_REALTIME_FALLBACK_ADDRESS?: string
   readonly VITE_VIDEO_APP_ID?: string

@@ -13,6 +13,8 @@ import PhotoViewPage from '@/core/ui/photo/PhotoViewPage.vue'
 import PrivacyAgreementPage from '@/features/mine/PrivacyAgreementPage.vue'
 import UserAgreementPage from '@/features/mine/UserAgreementPage.vue'
 import DoctorMainFrame from '@/frame/DoctorMainFrame.vue'
+import OutpatientVisitPage from '@/features/consultations/outpatient/OutpatientVisitPage.vue'
+import OutpatientVisitPageVariant from '@/features/consultations/outpatient/OutpatientVisitPageVariant.vue'
 
 const SUCCESS = { success: true }
 
@@ -61,7 +63,7 @@ export const AppRoutes: readonly RouteDefinition[] = [
   route('/doctorAudit', placeholder('PhotoPrescriptionReviewListPage')),
   route('/pharAudit', placeholder('PharmacistReviewListPage')),
   route('/jieZhenSetting', placeholder('ConsultationSettingsPage')),
-  route('/menZhenOnline', placeholder('OutpatientVisitPage')),
+  route('/menZhenOnline', OutpatientVisitPage),
   route('/patientList', placeholder('PatientPickerPage')),
   route('/addPatient', placeholder('AddPatientPage')),
   route('/huanZheManage', placeholder('PatientManagementPage')),
@@ -70,7 +72,7 @@ export const AppRoutes: readonly RouteDefinition[] = [
   route('/patientArchive', placeholder('PatientArchivePage')),
   route('/wenZhenDetail', placeholder('ConsultationDetailPage')),
   route('/yaoQingDoctor', placeholder('InviteDoctorsPage')),
-  route('/menZhenOnline', placeholder('OutpatientVisitPageVariant')),
+  route('/menZhenOnline', OutpatientVisitPageVariant),
   route('/appointmentTime', placeholder('MyBookingsPage')),
   route('/chatGroup', placeholder('ChatRoomPage')),
   route('/patDiagInfo', placeholder('PatientConsultInfoPage')),

@@ -14,6 +14,8 @@ export const settings = {
   apiBaseUrl: setting(env.VITE_API_BASE_URL, 'http://127.0.0.1:8700'),
   /** Base address of the image server; an object's address is this followed by its key. */
   imageBaseUrl: setting(env.VITE_IMAGE_BASE_URL, 'http://127.0.0.1:8700/images/'),
+  /** The cloud storage's form upload address: a file is posted there with its token and key. */
+  uploadHost: setting(env.VITE_UPLOAD_HOST, 'http://127.0.0.1:8700/upload'),
   /** The realtime push server (websocket, port 2346). */
   realtimeAddress: setting(env.VITE_REALTIME_ADDRESS, 'ws://127.0.0.1:2346'),
   /** The second realtime address, used after a forced logout. */
@@ -21,6 +23,9 @@ export const settings = {
   /** App id and app sign of the real-time audio and video service. */
   videoAppId: setting(env.VITE_VIDEO_APP_ID, '1739272706'),
   videoAppSign: setting(env.VITE_VIDEO_APP_SIGN, 'standin-video-app-sign'),
+  /** The caller's picture on the call page until the call names one, and the call's target until then. */
+  defaultCallerAvatarUrl: setting(env.VITE_DEFAULT_CALLER_AVATAR_URL, 'http://127.0.0.1:8700/images/avatar/default-caller.svg'),
+  placeholderCallerId: setting(env.VITE_PLACEHOLDER_CALLER_ID, 'caller-unknown'),
   /** WeChat open-platform app id and the hospital mini program's original id. */
   wechatAppId: setting(env.VITE_WECHAT_APP_ID, 'wx0000000000standin'),
   miniProgramId: setting(env.VITE_MINI_PROGRAM_ID, 'gh_000000standin'),

@@ -2,7 +2,8 @@ import { ref } from 'vue'
 import { settings } from '@/app/settings'
 import { BrowserAppLinks, type AppLinks } from './appLinks'
 import { BrowserAudioPlayer, type AudioPlayer } from './audioPlayer'
-import { FakeCloudUpload, type CloudUpload } from './cloudUpload'
+import type { CloudUpload } from './cloudUpload'
+import { FormCloudUpload } from './formUpload'
 import { BrowserCamera, type Camera } from './camera'
 import { BrowserImagePicker, type ImagePicker } from './imagePicker'
 import { BrowserNotifications, type LocalNotifications } from './notifications'
@@ -46,9 +47,9 @@ function browserPlatform(): Platform {
     systemUi: new BrowserSystemUi(() => (appExited.value = true)),
     audioPlayer: new BrowserAudioPlayer(),
     imagePicker: new BrowserImagePicker(),
-    // WIRE-UP PENDING: the local room service and the form upload replace these two
+    // WIRE-UP PENDING: the local room service replaces this
     videoRoom: new FakeVideoRoomEngine(),
-    cloudUpload: new FakeCloudUpload(),
+    cloudUpload: new FormCloudUpload(settings.uploadHost),
   }
 }
 
