@@ -13,6 +13,7 @@ import PhotoViewPage from '@/core/ui/photo/PhotoViewPage.vue'
 import PrivacyAgreementPage from '@/features/mine/PrivacyAgreementPage.vue'
 import UserAgreementPage from '@/features/mine/UserAgreementPage.vue'
 import DoctorMainFrame from '@/frame/DoctorMainFrame.vue'
+import VideoCallPage from '@/features/consultations/video/VideoCallPage.vue'
 import OutpatientVisitPage from '@/features/consultations/outpatient/OutpatientVisitPage.vue'
 import OutpatientVisitPageVariant from '@/features/consultations/outpatient/OutpatientVisitPageVariant.vue'
 
@@ -47,7 +48,7 @@ export const AppRoutes: readonly RouteDefinition[] = [
   route('/photoLocalView', LocalPhotoViewPage, true),
   route('/userAgreement', UserAgreementPage),
   route('/privacyAgreement', PrivacyAgreementPage),
-  route('/videoCall', placeholder('VideoCallPage')),
+  route('/videoCall', VideoCallPage),
   route('/onlineConsultStandard', placeholder('OnlineConsultRulesPage')),
   route('/whatExtraPres', placeholder('EPrescriptionGuidePage')),
   route('/revenueExtraPres', placeholder('IncomeRulesPage')),
