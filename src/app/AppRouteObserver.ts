@@ -26,7 +26,7 @@ export class AppRouteObserver implements NavigatorObserver {
   private readonly subscribers = new Map<number, Set<RouteAware>>()
 
   constructor() {
-    this.workbenchState = put(WorkbenchController, new WorkbenchController()).state
+    this.workbenchState = put(WorkbenchController, new WorkbenchController(), (c) => c.onReady()).state
     this.assistantState = put(AssistantWorkbenchController, new AssistantWorkbenchController()).state
   }
 

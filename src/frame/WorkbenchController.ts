@@ -1,4 +1,85 @@
-import { createWorkbenchState, type WorkbenchState } from './WorkbenchState'
+import { tryFind } from '@/app/container'
+import type { ApiAnswer } from '@/core/net/ApiClient'
+import { LoginApi } from '@/core/net/api/LoginApi'
+import { onPushError, onPushMessage } from '@/core/push/pushHandler'
+import { currentPushChannel } from '@/core/push/pushChannel'
+import { PreferencesStore, PrefKeys } from '@/core/session/PreferencesStore'
+import type { TextMap } from '@/core/session/SessionStore'
+import { showToast } from '@/core/ui/toast'
+import { startVideoEngine } from '@/features/consultations/videoEngine'
+import { platform } from '@/platform'
+import { themeMatrix } from './saturation'
+import { createWorkbenchState, type FunctionTile, type WorkbenchState } from './WorkbenchState'
+
+/** A value written as text: numbers in decimal, booleans "true"/"false", absent values "null". */
+export function textForm(value: unknown): string {
+  if (value === undefined || value === null) return 'null'
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value)
+  return JSON.stringify(value)
+}
+
+/** A value kept as the server sent it; an absent one is kept as null so that its key stays in the record. */
+function asSent(value: unknown): unknown {
+  return value === undefined ? null : value
+}
+
+/** The doctor record's keys, each with the server key it is filled from and its form. */
+const DOCTOR_RECORD: ReadonlyArray<readonly [key: string, from: string, form: 'text' | 'sent']> = [
+  ['isAudited', 'is_audited', 'text'],
+  ['statusName', 'status_name', 'sent'],
+  ['doctorsId', 'doctors_id', 'text'],
+  ['memberId', 'member_id', 'text'],
+  ['status', 'status', 'text'],
+  ['headPic', 'head_pic', 'sent'],
+  ['qrcodePic', 'qrcode_pic', 'sent'],
+  ['doctorName', 'doctor_name', 'sent'],
+  ['departName', 'depart_name', 'sent'],
+  ['professionalName', 'professional_name', 'sent'],
+  ['toReceive', 'to_receive', 'text'],
+  ['toSolve', 'to_solve', 'text'],
+  ['toProgress', 'to_progress', 'text'],
+  ['toEnd', 'to_end', 'text'],
+  ['toVideo', 'to_video', 'text'],
+  ['doctorType', 'doctor_type', 'text'],
+]
+
+/** The doctor record built from the `data` of GET /dapi/index. */
+export function doctorRecordFrom(data: TextMap): TextMap {
+  const record: TextMap = {}
+  for (const [key, from, form] of DOCTOR_RECORD) {
+    record[key] = form === 'text' ? textForm(data[from]) : asSent(data[from])
+  }
+  return record
+}
+
+interface TileDefinition {
+  name: string
+  type: string
+  /** A Vant icon name. */
+  icon: string
+  color: string
+  /** The page a tap on this place of the grid opens. */
+  route: string
+  /** Shown only for doctors of type "2". */
+  publishing?: boolean
+}
+
+/** The eight places of the function grid, in grid order. */
+export const FUNCTION_TILES: readonly TileDefinition[] = [
+  { name: '接诊设置', type: '1', icon: 'setting-o', color: '#FE6698', route: '/jieZhenSetting' },
+  { name: '患者管理', type: '2', icon: 'friends-o', color: '#DA70D6', route: '/huanZheManage' },
+  { name: '医生审核', type: '3', icon: 'records-o', color: '#43BAEF', route: '/doctorAudit' },
+  { name: '药师审核', type: '4', icon: 'todo-list-o', color: '#F67353', route: '/pharAudit' },
+  { name: '我的预约', type: '5', icon: 'calendar-o', color: '#43BAEF', route: '/appointmentTime' },
+  { name: '邀请医生', type: '8', icon: 'invitation', color: '#D8D8D8', route: '/yaoQingDoctor' },
+  { name: '发布文章', type: '6', icon: 'edit', color: '#87CECB', route: '/publishContent', publishing: true },
+  { name: '发布视频', type: '7', icon: 'video-o', color: '#F58CBF', route: '/publishVideo', publishing: true },
+]
+
+function isMap(value: unknown): value is TextMap {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
 
 /**
  * The one workbench controller of the process: it loads the doctor's record, keeps the
@@ -6,4 +87,104 @@ import { createWorkbenchState, type WorkbenchState } from './WorkbenchState'
  */
 export class WorkbenchController {
   readonly state: WorkbenchState = createWorkbenchState()
+  private appInfoStarted = false
+
+  /** The colour matrix of the current theme (identity in colour, luminance rows in grey). */
+  get saturationMatrix(): number[] {
+    return themeMatrix(this.state.themeSaturation)
+  }
+
+  /** Ready step, once per process: reads the installed app's package information. */
+  onReady(): void {
+    if (this.appInfoStarted) return
+    this.appInfoStarted = true
+    void this.readAppInfo()
+  }
+
+  /** Loads the doctor's record, stores it, builds the tiles and binds the push channel. */
+  async loadIndexInfo(): Promise<void> {
+    const answer = await this.requestIndexInfo()
+    if (!answer) return
+    const data = isMap(answer.data) ? answer.data : {}
+    const record = doctorRecordFrom(data)
+    this.state.doctorProfile = record
+    this.setCounters(data)
+    await tryFind(PreferencesStore)?.setString(PrefKeys.doctorInfo, JSON.stringify(record))
+    await this.buildFunctionTiles()
+    await this.bindPushChannel()
+  }
+
+  /** Reloads the counters; on success also starts the video engine. */
+  async refreshCounters(): Promise<void> {
+    const answer = await this.requestIndexInfo()
+    if (!answer) return
+    this.setCounters(isMap(answer.data) ? answer.data : {})
+    void startVideoEngine().catch((error: unknown) => console.error('video engine failed to start', error))
+  }
+
+  async buildFunctionTiles(): Promise<void> {
+    const publisher = this.state.doctorProfile.doctorType === '2'
+    const tiles: FunctionTile[] = FUNCTION_TILES.map((tile) => ({
+      name: tile.name,
+      isSelect: tile.publishing ? publisher : true,
+      type: tile.type,
+      count: '1',
+      icon: tile.icon,
+      color: tile.color,
+    }))
+    this.state.functionTiles = tiles
+  }
+
+  /** Tells the realtime server which doctor this channel belongs to, and listens to it. */
+  async bindPushChannel(): Promise<void> {
+    const uid = textForm(this.state.doctorProfile.memberId)
+    const channel = currentPushChannel()
+    if (!channel) return
+    try {
+      await channel.ready
+    } catch {
+      return // the connection could not be made: pushes stay off until the next session
+    }
+    try {
+      channel.send(JSON.stringify({ uid }))
+    } catch (error) {
+      console.error('push channel binding failed', error)
+      return
+    }
+    // a channel that kept its listener from an earlier login is only bound again
+    if (!channel.isListening) channel.listen((text) => void onPushMessage(text), onPushError)
+  }
+
+  async readAppInfo(): Promise<void> {
+    const info = await platform().packageInfo.read()
+    this.state.appInfo = {
+      appName: info.appName,
+      packageName: info.packageName,
+      version: info.version,
+      buildNumber: info.buildNumber,
+    }
+  }
+
+  /** GET /dapi/index; null after a failure, which has already been reported. */
+  private async requestIndexInfo(): Promise<ApiAnswer | null> {
+    let answer: ApiAnswer
+    try {
+      answer = await LoginApi.getIndexInfo()
+    } catch {
+      return null // the HTTP client has shown the failure
+    }
+    if (answer.code !== 200) {
+      void showToast(answer.msg)
+      return null
+    }
+    return answer
+  }
+
+  private setCounters(data: TextMap): void {
+    const toReceive = textForm(data.to_receive)
+    const toProgress = textForm(data.to_progress)
+    this.state.consultTabs[0]!.count = toReceive
+    this.state.consultTabs[1]!.count = toProgress
+    this.state.taskCounts = [toReceive, toProgress, textForm(data.to_end)]
+  }
 }
