@@ -14,6 +14,7 @@ import PrivacyAgreementPage from '@/features/mine/PrivacyAgreementPage.vue'
 import UserAgreementPage from '@/features/mine/UserAgreementPage.vue'
 import DoctorMainFrame from '@/frame/DoctorMainFrame.vue'
 import VideoCallPage from '@/features/consultations/video/VideoCallPage.vue'
+import ConsultationSettingsPage from '@/features/consultations/settings/ConsultationSettingsPage.vue'
 import OutpatientVisitPage from '@/features/consultations/outpatient/OutpatientVisitPage.vue'
 import OutpatientVisitPageVariant from '@/features/consultations/outpatient/OutpatientVisitPageVariant.vue'
 
@@ -63,7 +64,7 @@ export const AppRoutes: readonly RouteDefinition[] = [
   route('/businessCard', placeholder('BusinessCardPage')),
   route('/doctorAudit', placeholder('PhotoPrescriptionReviewListPage')),
   route('/pharAudit', placeholder('PharmacistReviewListPage')),
-  route('/jieZhenSetting', placeholder('ConsultationSettingsPage')),
+  route('/jieZhenSetting', ConsultationSettingsPage),
   route('/menZhenOnline', OutpatientVisitPage),
   route('/patientList', placeholder('PatientPickerPage')),
   route('/addPatient', placeholder('AddPatientPage')),

@@ -13,13 +13,15 @@ export type DiagnosisRecordsQuery = PageQuery & { status: string | number; keywo
  * with two decimals.
  */
 export type DoctorConfigChange = {
-  pic_status?: string | number
+  pic_status?: boolean | number
+  start_time?: string
+  end_time?: string
   first_pic_price?: string
   pic_price?: string
   pic_time?: string | number
   pic_time_type?: string | number
   first_video_price?: string
-  video_status?: string | number
+  video_status?: boolean | number
   video_price?: string
   video_time?: string | number
   video_time_type?: string | number
