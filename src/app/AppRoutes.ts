@@ -15,6 +15,10 @@ import UserAgreementPage from '@/features/mine/UserAgreementPage.vue'
 import DoctorMainFrame from '@/frame/DoctorMainFrame.vue'
 import VideoCallPage from '@/features/consultations/video/VideoCallPage.vue'
 import ConsultationSettingsPage from '@/features/consultations/settings/ConsultationSettingsPage.vue'
+import FinishConsultationPage from '@/features/consultations/finish/FinishConsultationPage.vue'
+import TransferDoctorPage from '@/features/consultations/transfer/TransferDoctorPage.vue'
+import ConsultationDetailPage from '@/features/consultations/detail/ConsultationDetailPage.vue'
+import ReceptionPage from '@/features/consultations/reception/ReceptionPage.vue'
 import OutpatientVisitPage from '@/features/consultations/outpatient/OutpatientVisitPage.vue'
 import OutpatientVisitPageVariant from '@/features/consultations/outpatient/OutpatientVisitPageVariant.vue'
 
@@ -59,7 +63,7 @@ export const AppRoutes: readonly RouteDefinition[] = [
   route('/doctorApp', DoctorMainFrame),
   route('/doctorAuth', placeholder('CertificationPage')),
   route('/hospitalOrgan', placeholder('OrganizationPickerPage')),
-  route('/readyStart', placeholder('ReceptionPage')),
+  route('/readyStart', ReceptionPage),
   route('/jieZhenRecord', placeholder('ConsultationRecordsPage')),
   route('/businessCard', placeholder('BusinessCardPage')),
   route('/doctorAudit', placeholder('PhotoPrescriptionReviewListPage')),
@@ -72,7 +76,7 @@ export const AppRoutes: readonly RouteDefinition[] = [
   route('/groupMemberList', placeholder('GroupMemberListPage')),
   route('/groupAddMember', placeholder('GroupAddMemberPage')),
   route('/patientArchive', placeholder('PatientArchivePage')),
-  route('/wenZhenDetail', placeholder('ConsultationDetailPage')),
+  route('/wenZhenDetail', ConsultationDetailPage),
   route('/yaoQingDoctor', placeholder('InviteDoctorsPage')),
   route('/menZhenOnline', OutpatientVisitPageVariant),
   route('/appointmentTime', placeholder('MyBookingsPage')),
@@ -94,8 +98,8 @@ export const AppRoutes: readonly RouteDefinition[] = [
   route('/makeRecommend', placeholder('ProductRecommendPage')),
   route('/makeRecommendConfirm', placeholder('RecommendConfirmPage')),
   route('/caseHistory', placeholder('MedicalRecordPage')),
-  route('/changeDoctor', placeholder('TransferDoctorPage', { success: false })),
-  route('/diagnoseOver', placeholder('FinishConsultationPage', 'success')),
+  route('/changeDoctor', TransferDoctorPage),
+  route('/diagnoseOver', FinishConsultationPage),
   route('/myDoctor', placeholder('MyPageTab')),
   route('/personInfo', placeholder('PersonInfoPage')),
   route('/personBrief', placeholder('PersonalBriefPage')),
