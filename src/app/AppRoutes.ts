@@ -19,6 +19,7 @@ import FinishConsultationPage from '@/features/consultations/finish/FinishConsul
 import TransferDoctorPage from '@/features/consultations/transfer/TransferDoctorPage.vue'
 import ConsultationDetailPage from '@/features/consultations/detail/ConsultationDetailPage.vue'
 import ReceptionPage from '@/features/consultations/reception/ReceptionPage.vue'
+import ConsultationRecordsPage from '@/features/consultations/records/ConsultationRecordsPage.vue'
 import OutpatientVisitPage from '@/features/consultations/outpatient/OutpatientVisitPage.vue'
 import OutpatientVisitPageVariant from '@/features/consultations/outpatient/OutpatientVisitPageVariant.vue'
 
@@ -64,7 +65,7 @@ export const AppRoutes: readonly RouteDefinition[] = [
   route('/doctorAuth', placeholder('CertificationPage')),
   route('/hospitalOrgan', placeholder('OrganizationPickerPage')),
   route('/readyStart', ReceptionPage),
-  route('/jieZhenRecord', placeholder('ConsultationRecordsPage')),
+  route('/jieZhenRecord', ConsultationRecordsPage),
   route('/businessCard', placeholder('BusinessCardPage')),
   route('/doctorAudit', placeholder('PhotoPrescriptionReviewListPage')),
   route('/pharAudit', placeholder('PharmacistReviewListPage')),
