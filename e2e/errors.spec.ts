@@ -1,0 +1,57 @@
+import { test, expect } from './support/fixtures'
+import { DOCTOR, PUSH_PORT } from './support/addresses'
+import { frameLayer, layer, loadingHud, seedPreferences, startLoggedIn, toast } from './support/app'
+
+test.describe('answers that fail', () => {
+  test('envelope code 1100 ends the session: toast, login page, token gone, a new unbound channel', async ({
+    page,
+    standin,
+  }) => {
+    const token = await standin.accessToken(DOCTOR.certified)
+    const expired = { code: 1100, msg: '登录已过期' }
+    await standin.script('GET', '/dapi/index', [expired, expired, expired])
+    await seedPreferences(page, { user_agreement: true, user_token: token, role: '2' })
+    const since = new Date().toISOString()
+    await page.goto('/')
+
+    await expect(toast(page, '登录已过期，请重新登录').first()).toBeVisible()
+    await expect(layer(page, '/login')).toBeVisible()
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('lanhe.user_token'))).toBeNull()
+    await expect
+      .poll(async () => {
+        const connections = await standin.pushConnectionsSince(since)
+        const first = connections[0]
+        const later = connections.slice(1).filter((c) => c.port === PUSH_PORT && c.closedAt === null)
+        return {
+          firstClosed: first?.closedAt != null,
+          laterOpen: later.length > 0,
+          laterBound: later.some((c) => c.bindings.length > 0),
+        }
+      })
+      .toEqual({ firstClosed: true, laterOpen: true, laterBound: false })
+  })
+
+  const statuses = [
+    { status: 404, shown: '未知错误.', endsOnLogin: false },
+    { status: 401, shown: '没有权限或登录已过期，请重新登录', endsOnLogin: true },
+  ]
+  for (const s of statuses) {
+    test(`HTTP ${s.status} shows "${s.shown}"${s.endsOnLogin ? ' and returns to the login page' : ''}`, async ({
+      page,
+      standin,
+    }) => {
+      await startLoggedIn(page, standin, DOCTOR.certified)
+      await standin.script('GET', '/dapi/index', [{ status: s.status }])
+      await page.reload()
+
+      await expect(loadingHud(page)).toHaveText(s.shown)
+      if (s.endsOnLogin) {
+        await expect(layer(page, '/login')).toBeVisible()
+        await expect.poll(() => page.evaluate(() => localStorage.getItem('lanhe.user_token'))).toBeNull()
+      } else {
+        await expect(frameLayer(page)).toBeVisible()
+        await expect(layer(page, '/login')).toHaveCount(0)
+      }
+    })
+  }
+})
