@@ -13,6 +13,7 @@ interface ImportMetaEnv {
   readonly VITE_REALTIME_FALLBACK_ADDRESS?: string
   readonly VITE_VIDEO_APP_ID?: string
   readonly VITE_VIDEO_APP_SIGN?: string
+  readonly VITE_VIDEO_ROOM_RELAY_URL?: string
   readonly VITE_WECHAT_APP_ID?: string
   readonly VITE_MINI_PROGRAM_ID?: string
   readonly VITE_WXCODE?: string

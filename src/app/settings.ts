@@ -26,6 +26,8 @@ export const settings = {
   /** The caller's picture on the call page until the call names one, and the call's target until then. */
   defaultCallerAvatarUrl: setting(env.VITE_DEFAULT_CALLER_AVATAR_URL, 'http://127.0.0.1:8700/images/avatar/default-caller.svg'),
   placeholderCallerId: setting(env.VITE_PLACEHOLDER_CALLER_ID, 'caller-unknown'),
+  /** The local room service that carries the video room's commands and stream signalling. */
+  videoRoomRelayUrl: setting(env.VITE_VIDEO_ROOM_RELAY_URL, 'ws://127.0.0.1:8700/__room'),
   /** WeChat open-platform app id and the hospital mini program's original id. */
   wechatAppId: setting(env.VITE_WECHAT_APP_ID, 'wx0000000000standin'),
   miniProgramId: setting(env.VITE_MINI_PROGRAM_ID, 'gh_000000standin'),

@@ -12,7 +12,8 @@ import { BrowserPermissions, type RuntimePermissions } from './permissions'
 import { BrowserPreferences, type PreferencesBackend } from './preferences'
 import { BrowserSystemUi, type SystemUi } from './systemUi'
 import { BrowserUrlLauncher, type UrlLauncher } from './urlLauncher'
-import { FakeVideoRoomEngine, type VideoRoomEngine } from './videoRoom'
+import { LocalVideoRoomEngine } from './localVideoRoom'
+import type { VideoRoomEngine } from './videoRoom'
 
 /** The device and service layers the app runs on. */
 export interface Platform {
@@ -47,8 +48,7 @@ function browserPlatform(): Platform {
     systemUi: new BrowserSystemUi(() => (appExited.value = true)),
     audioPlayer: new BrowserAudioPlayer(),
     imagePicker: new BrowserImagePicker(),
-    // WIRE-UP PENDING: the local room service replaces this
-    videoRoom: new FakeVideoRoomEngine(),
+    videoRoom: new LocalVideoRoomEngine(settings.videoRoomRelayUrl),
     cloudUpload: new FormCloudUpload(settings.uploadHost),
   }
 }
