@@ -1,0 +1,64 @@
+import type { FastifyInstance } from 'fastify'
+import type { Context } from '../context.ts'
+import { bearerToken, fail, ok, SESSION_EXPIRED } from '../http.ts'
+import { ConsultStatus, type Doctor } from '../seed.ts'
+
+/** The doctor's home record with exactly the keys the server sends. */
+function indexRecord(doctor: Doctor, ctx: Context) {
+  return {
+    is_audited: doctor.is_audited,
+    status_name: doctor.status_name,
+    doctors_id: doctor.doctors_id,
+    member_id: doctor.member_id,
+    status: doctor.status,
+    head_pic: ctx.imageUrl(doctor.avatar),
+    qrcode_pic: ctx.imageUrl(doctor.qrcode),
+    doctor_name: doctor.doctor_name,
+    depart_name: doctor.depart_name,
+    professional_name: doctor.professional_name,
+    to_receive: doctor.to_receive,
+    to_solve: doctor.to_solve,
+    to_progress: doctor.to_progress,
+    to_end: doctor.to_end,
+    to_video: doctor.to_video,
+    doctor_type: doctor.doctor_type,
+  }
+}
+
+function now(): string {
+  const t = new Date()
+  const pad = (n: number) => String(n).padStart(2, '0')
+  return `${t.getFullYear()}-${pad(t.getMonth() + 1)}-${pad(t.getDate())} ${pad(t.getHours())}:${pad(t.getMinutes())}:${pad(t.getSeconds())}`
+}
+
+/** The doctor's record, accepting consultations and the upload token. */
+export function registerDoctorRoutes(app: FastifyInstance, ctx: Context): void {
+  const { state } = ctx
+
+  app.get('/dapi/index', async (request) => {
+    const doctor = state.doctorOfToken(bearerToken(request))
+    return doctor ? ok(indexRecord(doctor, ctx)) : SESSION_EXPIRED
+  })
+
+  app.post('/dapi/sureDiagnosis/:id', async (request) => {
+    if (!state.doctorOfToken(bearerToken(request))) return SESSION_EXPIRED
+    const { id } = request.params as { id: string }
+    const consultation = /^\d+$/.test(id) ? state.consultation(Number(id)) : undefined
+    if (!consultation) return fail(400, '问诊不存在')
+    if (consultation.status === ConsultStatus.waiting) {
+      consultation.status = ConsultStatus.inProgress
+      consultation.started_at = now()
+      const owner = state.doctorByMember(consultation.doctor_member_id)
+      if (owner) {
+        owner.to_receive = Math.max(0, owner.to_receive - 1)
+        owner.to_progress += 1
+      }
+    }
+    return ok(null, '接诊成功')
+  })
+
+  app.get('/dapi/qiniu/upload-token', async (request) => {
+    if (!state.doctorOfToken(bearerToken(request))) return SESSION_EXPIRED
+    return ok({ token: 'standin-upload-token' })
+  })
+}

@@ -1,0 +1,168 @@
+import { existsSync } from 'node:fs'
+import type { AddressInfo } from 'node:net'
+import { fileURLToPath } from 'node:url'
+import { resolve } from 'node:path'
+import Fastify, { type FastifyInstance } from 'fastify'
+import multipart from '@fastify/multipart'
+import fastifyStatic from '@fastify/static'
+import type { Context } from './context.ts'
+import { registerControls } from './controls.ts'
+import { installBodyParsers, installCors, installErrorHandler, installLogAndScripts } from './http.ts'
+import { registerImages } from './images.ts'
+import { registerPatientPage } from './patientPage.ts'
+import { PushHub } from './push.ts'
+import { registerAppInfoRoutes } from './routes/appInfo.ts'
+import { registerDoctorRoutes } from './routes/doctor.ts'
+import { registerLoginRoutes } from './routes/login.ts'
+import { SMS_CODE } from './seed.ts'
+import { StandinState } from './state.ts'
+import { registerVideoRoom } from './videoRoom.ts'
+
+const HOST = '127.0.0.1'
+const MAX_UPLOAD = 64 * 1024 * 1024
+
+export interface StandinOptions {
+  /** Ports; 0 takes a free one. Defaults 8700, 2346, 2347 and 8600 (or STANDIN_*_PORT). */
+  apiPort?: number
+  pushPort?: number
+  fallbackPushPort?: number
+  appPort?: number
+  /** A built app to serve (with every unknown path answered by its index.html). */
+  appDir?: string
+  /** Where /images/ files live and uploads go; default standin/.data/images (not committed). */
+  imageDir?: string
+  /** No start-up lines on the console. */
+  quiet?: boolean
+}
+
+export interface StandinUrls {
+  api: string
+  images: string
+  push: string
+  fallbackPush: string
+  app: string | null
+}
+
+export interface Standin {
+  urls: StandinUrls
+  state: StandinState
+  imageDir: string
+  close(): Promise<void>
+}
+
+function port(option: number | undefined, envName: string, fallback: number): number {
+  if (option !== undefined) return option
+  const fromEnv = process.env[envName]
+  if (fromEnv !== undefined && /^\d+$/.test(fromEnv)) return Number(fromEnv)
+  return fallback
+}
+
+async function listen(app: FastifyInstance, wanted: number): Promise<number> {
+  await app.listen({ host: HOST, port: wanted })
+  return (app.server.address() as AddressInfo).port
+}
+
+function createApiServer(ctx: Context, imageDir: string): FastifyInstance {
+  const app = Fastify({ bodyLimit: MAX_UPLOAD })
+  installCors(app)
+  installBodyParsers(app)
+  app.register(multipart, { attachFieldsToBody: true, limits: { fileSize: MAX_UPLOAD } })
+  app.after(() => {
+    installLogAndScripts(app, ctx.state)
+    installErrorHandler(app)
+    registerLoginRoutes(app, ctx)
+    registerDoctorRoutes(app, ctx)
+    registerAppInfoRoutes(app)
+    registerImages(app, imageDir)
+    registerControls(app, ctx)
+    registerVideoRoom(app)
+    registerPatientPage(app)
+    app.setNotFoundHandler((_request, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not Found'))
+  })
+  return app
+}
+
+function createAppServer(appDir: string): FastifyInstance {
+  const app = Fastify()
+  app.register(fastifyStatic, { root: appDir, wildcard: true })
+  app.after(() => {
+    app.setNotFoundHandler((request, reply) => {
+      if (request.method !== 'GET' && request.method !== 'HEAD') return reply.code(404).send('Not Found')
+      return reply.sendFile('index.html')
+    })
+  })
+  return app
+}
+
+export async function startStandin(options: StandinOptions = {}): Promise<Standin> {
+  const state = new StandinState()
+  const push = new PushHub()
+  const imageDir = resolve(
+    options.imageDir ?? process.env.STANDIN_IMAGE_DIR ?? fileURLToPath(new URL('./.data/images', import.meta.url)),
+  )
+  let apiUrl = ''
+  const ctx: Context = {
+    state,
+    push,
+    apiUrl: () => apiUrl,
+    imageUrl: (key) => (key === '' ? '' : `${apiUrl}/images/${key}`),
+  }
+
+  const api = createApiServer(ctx, imageDir)
+  let appServer: FastifyInstance | null = null
+  try {
+    apiUrl = `http://${HOST}:${await listen(api, port(options.apiPort, 'STANDIN_API_PORT', 8700))}`
+    const pushPort = await push.listen(port(options.pushPort, 'STANDIN_PUSH_PORT', 2346))
+    const fallbackPort = await push.listen(port(options.fallbackPushPort, 'STANDIN_FALLBACK_PUSH_PORT', 2347))
+    let appUrl: string | null = null
+    const appDir = options.appDir ?? process.env.STANDIN_APP_DIR
+    if (appDir) {
+      const root = resolve(appDir)
+      if (!existsSync(resolve(root, 'index.html'))) throw new Error(`no index.html in ${root}`)
+      appServer = createAppServer(root)
+      appUrl = `http://${HOST}:${await listen(appServer, port(options.appPort, 'STANDIN_APP_PORT', 8600))}`
+    }
+    const urls: StandinUrls = {
+      api: apiUrl,
+      images: `${apiUrl}/images/`,
+      push: `ws://${HOST}:${pushPort}`,
+      fallbackPush: `ws://${HOST}:${fallbackPort}`,
+      app: appUrl,
+    }
+    if (!options.quiet) printBanner(urls, state)
+    return {
+      urls,
+      state,
+      imageDir,
+      async close() {
+        await push.close()
+        await api.close()
+        await appServer?.close()
+      },
+    }
+  } catch (error) {
+    await push.close()
+    await api.close()
+    await appServer?.close()
+    throw error
+  }
+}
+
+function printBanner(urls: StandinUrls, state: StandinState): void {
+  const lines = [
+    '澜禾医生 stand-in of the hospital platform',
+    `  API and images   ${urls.api}`,
+    `  push             ${urls.push}  (fallback ${urls.fallbackPush})`,
+    ...(urls.app ? [`  app              ${urls.app}`] : []),
+    `  test controls    ${urls.api}/__standin/`,
+    '',
+    ...state.doctors.map(
+      (d) =>
+        `  演示账号 ${d.mobile}，验证码 ${SMS_CODE}  ${d.doctor_name}（${d.status_name}${
+          d.face.face_switch ? (d.face.face_type === 1 ? '，应用内人脸识别' : '，网页人脸核验') : ''
+        }）`,
+    ),
+    ...state.assistants.map((a) => `  医助账号 ${a.username}，密码 ${a.password}  ${a.name}`),
+  ]
+  console.log(lines.join('\n'))
+}
