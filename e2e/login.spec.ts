@@ -77,8 +77,8 @@ test('a successful login opens the workbench and binds the realtime channel', as
   await expect(layer(page, '/login')).toHaveCount(0)
   await expect(frame.getByRole('tab', { selected: true })).toHaveText('接诊台')
   await expect(frame.getByText('张明远')).toBeVisible()
-  await expect(taskCount(page, '待接诊')).toHaveText('3')
-  await expect(taskCount(page, '接诊中')).toHaveText('1')
+  await expect(taskCount(page, '待接诊')).toHaveText('18')
+  await expect(taskCount(page, '接诊中')).toHaveText('2')
   expect(await page.evaluate(() => localStorage.getItem('lanhe.user_token'))).not.toBeNull()
 
   const [login] = await standin.requests({ method: 'POST', path: '/dapi/authorizations' })

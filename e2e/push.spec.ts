@@ -18,13 +18,13 @@ test.describe('realtime pushes to a logged-in doctor', () => {
     await recordNotifications(page)
     await startLoggedIn(page, standin, DOCTOR.certified)
     await standin.waitForBinding(UID)
-    await expect(taskCount(page, '待接诊')).toHaveText('3')
+    await expect(taskCount(page, '待接诊')).toHaveText('18')
   })
 
   test('"refresh" sets the waiting count', async ({ page, standin }) => {
     expect(await standin.push({ type: 'refresh', payload: { to_receive: 7 } }, UID)).toBeGreaterThan(0)
     await expect(taskCount(page, '待接诊')).toHaveText('7')
-    await expect(taskCount(page, '接诊中')).toHaveText('1')
+    await expect(taskCount(page, '接诊中')).toHaveText('2')
   })
 
   test('"theme" turns the frame grey, and a second one brings the colours back', async ({ page, standin }) => {

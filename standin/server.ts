@@ -12,6 +12,7 @@ import { registerImages } from './images.ts'
 import { registerPatientPage } from './patientPage.ts'
 import { PushHub } from './push.ts'
 import { registerAppInfoRoutes } from './routes/appInfo.ts'
+import { registerConsultationRoutes } from './routes/consultations.ts'
 import { registerDoctorRoutes } from './routes/doctor.ts'
 import { registerLoginRoutes } from './routes/login.ts'
 import { SMS_CODE } from './seed.ts'
@@ -29,7 +30,7 @@ export interface StandinOptions {
   appPort?: number
   /** A built app to serve (with every unknown path answered by its index.html). */
   appDir?: string
-  /** Where /images/ files live and uploads go; default standin/.data/images (not committed). */
+  /** Where generated /images/ files live; default standin/.data/images (not committed). Uploads go to standin/.data/uploads. */
   imageDir?: string
   /** No start-up lines on the console. */
   quiet?: boolean
@@ -72,6 +73,7 @@ function createApiServer(ctx: Context, imageDir: string): FastifyInstance {
     installErrorHandler(app)
     registerLoginRoutes(app, ctx)
     registerDoctorRoutes(app, ctx)
+    registerConsultationRoutes(app, ctx)
     registerAppInfoRoutes(app)
     registerImages(app, imageDir)
     registerControls(app, ctx)

@@ -1,5 +1,16 @@
 import { randomBytes } from 'node:crypto'
-import { createSeed, type Assistant, type Consultation, type Doctor, type Patient } from './seed.ts'
+import {
+  consultationCounts,
+  createSeed,
+  type Assistant,
+  type Consultation,
+  type Department,
+  type Doctor,
+  type DoctorConfig,
+  type Patient,
+  type Seed,
+  type TransferDoctor,
+} from './seed.ts'
 
 export type Session =
   | { token: string; kind: 'doctor'; memberId: number; awaitingFace: boolean }
@@ -31,6 +42,13 @@ export class StandinState {
   assistants: Assistant[] = []
   patients: Patient[] = []
   consultations: Consultation[] = []
+  departments: Department[] = []
+  transferDoctors: TransferDoctor[] = []
+  overReasons: Seed['overReasons'] = { complete: [], refund: [] }
+  /** Consultation settings by the doctor's member id. */
+  configs = new Map<number, DoctorConfig>()
+  /** Keys of the files stored by the form upload, with their content types. */
+  readonly uploads = new Map<string, string>()
   readonly sessions = new Map<string, Session>()
   readonly scripts = new Map<string, ScriptedAnswer[]>()
   readonly requests: LoggedRequest[] = []
@@ -45,6 +63,11 @@ export class StandinState {
     this.assistants = seed.assistants
     this.patients = seed.patients
     this.consultations = seed.consultations
+    this.departments = seed.departments
+    this.transferDoctors = seed.transferDoctors
+    this.overReasons = seed.overReasons
+    this.configs = seed.configs
+    this.uploads.clear()
     this.sessions.clear()
     this.scripts.clear()
     this.requests.length = 0
@@ -60,6 +83,15 @@ export class StandinState {
 
   consultation(diagId: number): Consultation | undefined {
     return this.consultations.find((c) => c.diag_id === diagId)
+  }
+
+  patient(patId: number): Patient | undefined {
+    return this.patients.find((p) => p.pat_id === patId)
+  }
+
+  /** Brings the doctors' workbench counters in line with their consultations after a change. */
+  recountConsultations(): void {
+    for (const doctor of this.doctors) Object.assign(doctor, consultationCounts(this.consultations, doctor.member_id))
   }
 
   issueDoctorToken(doctor: Doctor, awaitingFace: boolean): string {

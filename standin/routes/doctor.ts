@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context.ts'
 import { bearerToken, fail, ok, SESSION_EXPIRED } from '../http.ts'
-import { ConsultStatus, type Doctor } from '../seed.ts'
+import { ConsultStatus, UPLOAD_TOKEN, type Doctor } from '../seed.ts'
 
 /** The doctor's home record with exactly the keys the server sends. */
 function indexRecord(doctor: Doctor, ctx: Context) {
@@ -41,24 +41,21 @@ export function registerDoctorRoutes(app: FastifyInstance, ctx: Context): void {
   })
 
   app.post('/dapi/sureDiagnosis/:id', async (request) => {
-    if (!state.doctorOfToken(bearerToken(request))) return SESSION_EXPIRED
+    const doctor = state.doctorOfToken(bearerToken(request))
+    if (!doctor) return SESSION_EXPIRED
     const { id } = request.params as { id: string }
     const consultation = /^\d+$/.test(id) ? state.consultation(Number(id)) : undefined
-    if (!consultation) return fail(400, '问诊不存在')
-    if (consultation.status === ConsultStatus.waiting) {
-      consultation.status = ConsultStatus.inProgress
-      consultation.started_at = now()
-      const owner = state.doctorByMember(consultation.doctor_member_id)
-      if (owner) {
-        owner.to_receive = Math.max(0, owner.to_receive - 1)
-        owner.to_progress += 1
-      }
-    }
+    if (!consultation || consultation.doctor_member_id !== doctor.member_id) return fail(400, '问诊不存在')
+    if (consultation.status === ConsultStatus.inProgress) return fail(400, '该问诊已被接诊')
+    if (consultation.status !== ConsultStatus.waiting) return fail(400, '该问诊已结束')
+    consultation.status = ConsultStatus.inProgress
+    consultation.started_at = now()
+    state.recountConsultations()
     return ok(null, '接诊成功')
   })
 
   app.get('/dapi/qiniu/upload-token', async (request) => {
     if (!state.doctorOfToken(bearerToken(request))) return SESSION_EXPIRED
-    return ok({ token: 'standin-upload-token' })
+    return ok({ token: UPLOAD_TOKEN })
   })
 }
