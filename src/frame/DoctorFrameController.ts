@@ -27,7 +27,6 @@ export class DoctorFrameController {
 
   /** After the first frame: loads the doctor's record (which also binds the push channel). */
   async ready(): Promise<void> {
-    this.workbench.onReady()
     await this.workbench.loadIndexInfo()
   }
 
