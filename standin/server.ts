@@ -157,6 +157,7 @@ function printBanner(urls: StandinUrls, state: StandinState): void {
     `  push             ${urls.push}  (fallback ${urls.fallbackPush})`,
     ...(urls.app ? [`  app              ${urls.app}`] : []),
     `  test controls    ${urls.api}/__standin/`,
+    `  patient page     ${urls.api}/__standin/patient?room=doc_1024  (calls 张明远 once he is on the workbench)`,
     '',
     ...state.doctors.map(
       (d) =>
