@@ -106,4 +106,15 @@ describe('Navigator', () => {
     expect(nav.top?.name).toBe('/login')
     expect(nav.top?.args).toEqual({})
   })
+  it('removes a page from the middle of the stack, keeping the pages above it', async () => {
+    const opened = nav.push('/a')
+    const entryA = nav.top!
+    void nav.push('/b')
+    history.ops.length = 0
+    expect(nav.remove(entryA, 'gone')).toBe(true)
+    expect(nav.names).toEqual(['/index', '/b'])
+    expect(history.ops).toEqual(['back 1', 'replace /b'])
+    await expect(opened).resolves.toBe('gone')
+    expect(nav.remove(nav.entries[0]!)).toBe(false)
+  })
 })

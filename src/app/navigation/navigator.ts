@@ -107,6 +107,26 @@ export class Navigator {
     return true
   }
 
+  /**
+   * Takes `entry` out of the stack wherever it stands, leaving the entries above it in place;
+   * its opener receives `result`. The bottom page cannot be removed.
+   */
+  remove(entry: StackEntry, result?: unknown): boolean {
+    const index = this.entries.indexOf(entry)
+    if (index <= 0) return false
+    if (index === this.entries.length - 1) {
+      this.closeTop(1, result)
+      return true
+    }
+    this.entries.splice(index, 1)
+    this.notify((o) => o.didRemove(entry, this.entries[index - 1]))
+    // One history slot fewer: step back one and let the top entry take that slot.
+    this.history.back(1)
+    this.history.replace(this.top!)
+    entry.finish(result)
+    return true
+  }
+
   /** Closes the top `count` entries; the opener of the lowest one receives `result`. */
   popMany(count: number, result?: unknown): void {
     const n = Math.min(count, this.entries.length - 1)

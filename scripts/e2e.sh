@@ -1,0 +1,9 @@
+#!/usr/bin/env bash
+# Developer helper: a test build and the given end-to-end specs, one run at a time on this machine.
+#   bash scripts/e2e.sh e2e/login.spec.ts [more specs or playwright flags]
+set -euo pipefail
+cd "$(dirname "$0")/.."
+exec flock /tmp/lanhe-e2e.lock bash -c '
+  VITE_TEST_HOOKS=1 npx vite build --logLevel error
+  CHROMIUM_PATH="${CHROMIUM_PATH:-/usr/bin/chromium}" npx playwright test "$@"
+' e2e "$@"
