@@ -25,9 +25,22 @@ export interface LocalNotifications {
   show(notification: LocalNotification): Promise<void>
 }
 
+/** How many notifications and channels are remembered at most; the oldest is forgotten first. */
+export const MAX_REMEMBERED = 32
+
+function remember<K, V>(map: Map<K, V>, key: K, value: V): void {
+  map.delete(key)
+  map.set(key, value)
+  for (const oldest of map.keys()) {
+    if (map.size <= MAX_REMEMBERED) break
+    map.delete(oldest)
+  }
+}
+
 export class BrowserNotifications implements LocalNotifications {
   private onTap: (payload: string | null) => void = () => {}
   readonly channels = new Map<string, NotificationChannel>()
+  /** The notifications still on screen, by id, so that one shown again under its id replaces it. */
   private readonly shown = new Map<number, Notification>()
 
   async init(onTap: (payload: string | null) => void): Promise<void> {
@@ -42,17 +55,27 @@ export class BrowserNotifications implements LocalNotifications {
     }
   }
 
+  /** How many shown notifications are remembered. */
+  get shownCount(): number {
+    return this.shown.size
+  }
+
   async show(n: LocalNotification): Promise<void> {
-    if (!this.channels.has(n.channel.id)) this.channels.set(n.channel.id, n.channel)
+    if (!this.channels.has(n.channel.id)) remember(this.channels, n.channel.id, n.channel)
     if (typeof Notification === 'undefined' || Notification.permission !== 'granted') return
     this.shown.get(n.id)?.close()
     const notification = new Notification(n.title, { body: n.body, tag: String(n.id), data: n.payload })
+    const forget = () => {
+      if (this.shown.get(n.id) === notification) this.shown.delete(n.id)
+    }
+    notification.onclose = forget
     notification.onclick = () => {
+      forget()
       window.focus()
       notification.close()
       this.onTap(n.payload)
     }
-    this.shown.set(n.id, notification)
+    remember(this.shown, n.id, notification)
   }
 }
 

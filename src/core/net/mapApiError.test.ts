@@ -8,6 +8,7 @@ describe('mapApiError', () => {
     [{ kind: 'sendTimeout' }, -1, '请求超时'],
     [{ kind: 'receiveTimeout' }, -1, '响应超时'],
     [{ kind: 'cancelled' }, -1, '请求取消'],
+    [{ kind: 'badAnswer' }, -1, '服务器返回的数据无法识别'],
     [{ kind: 'other', text: 'Network Error' }, -1, 'Network Error'],
     [{ kind: 'status', status: 400, statusText: 'Bad Request' }, 400, '请求语法错误'],
     [{ kind: 'status', status: 401, statusText: 'Unauthorized' }, 401, '没有权限或登录已过期，请重新登录'],

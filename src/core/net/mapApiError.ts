@@ -6,6 +6,8 @@ export type TransportFailure =
   | { kind: 'sendTimeout' }
   | { kind: 'receiveTimeout' }
   | { kind: 'cancelled' }
+  /** A 2xx answer that is not the platform's envelope: not JSON, empty, or without a numeric `code`. */
+  | { kind: 'badAnswer' }
   | { kind: 'other'; text: string }
   | { kind: 'status'; status: number | undefined; statusText: string | undefined }
 
@@ -23,6 +25,8 @@ const STATUS_MESSAGES: Record<number, string> = {
 
 export const UNAUTHORISED_MESSAGE = STATUS_MESSAGES[401]!
 
+export const BAD_ANSWER_MESSAGE = '服务器返回的数据无法识别'
+
 /** Turns a transport failure into the `ApiError` shown to the user. */
 export function mapApiError(failure: TransportFailure): ApiError {
   switch (failure.kind) {
@@ -34,6 +38,8 @@ export function mapApiError(failure: TransportFailure): ApiError {
       return new ApiError(-1, '响应超时')
     case 'cancelled':
       return new ApiError(-1, '请求取消')
+    case 'badAnswer':
+      return new ApiError(-1, BAD_ANSWER_MESSAGE)
     case 'other':
       return new ApiError(-1, failure.text)
     case 'status': {

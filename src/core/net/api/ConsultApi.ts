@@ -1,6 +1,7 @@
 import { hideLoading, showLoading } from '@/core/ui/loadingHud'
 import { ApiClient, type ApiAnswer } from '../ApiClient'
 import { apiPath } from '../paths'
+import { withUsableRows } from './listRows'
 import type { Filter, Id } from './types'
 
 export type DiagnosisQuery = { diagnosis: Id }
@@ -165,22 +166,22 @@ export class ConsultApi {
   // Consultations and chat
 
   /** 诊疗详情 — GET /dapi/diagnoses/{diagnosis} {diagnosis}. */
-  static getDiagnosis(query: DiagnosisQuery): Promise<ApiAnswer> {
+  static async getDiagnosis(query: DiagnosisQuery): Promise<ApiAnswer> {
     return ApiClient.instance.get(apiPath`/dapi/diagnoses/${query.diagnosis}`, query)
   }
 
   /** 咨询 获取群聊列表数据 new: — GET /dapi/getDiagChatList {page, limit, pat_name, start_at, end_at, tim}. */
-  static getDiagChatList(query: DiagChatListQuery): Promise<ApiAnswer> {
-    return ApiClient.instance.get('/dapi/getDiagChatList', query)
+  static async getDiagChatList(query: DiagChatListQuery): Promise<ApiAnswer> {
+    return withUsableRows(await ApiClient.instance.get('/dapi/getDiagChatList', query), 'diag_id')
   }
 
   /** 历史聊天信息列表 — GET /dapi/getDiagnosisChatList {diag_id, page, limit, need_patient}. */
-  static getDiagnosisChatList(query: DiagnosisChatListQuery): Promise<ApiAnswer> {
-    return ApiClient.instance.get('/dapi/getDiagnosisChatList', query)
+  static async getDiagnosisChatList(query: DiagnosisChatListQuery): Promise<ApiAnswer> {
+    return withUsableRows(await ApiClient.instance.get('/dapi/getDiagnosisChatList', query))
   }
 
   /** getHistoryChatMessageInfo历史聊天信息详情 New: — GET /dapi/getDiagnosisChatInfo/{id} {id}. */
-  static getDiagnosisChatInfo(query: DiagnosisChatInfoQuery): Promise<ApiAnswer> {
+  static async getDiagnosisChatInfo(query: DiagnosisChatInfoQuery): Promise<ApiAnswer> {
     return ApiClient.instance.get(apiPath`/dapi/getDiagnosisChatInfo/${query.id}`, query)
   }
 
@@ -190,17 +191,17 @@ export class ConsultApi {
   }
 
   /** 中药成药开方或结束问诊提醒,判断 — POST /dapi/diagnosis/{id}/remindDiag, no body. */
-  static remindDiagnosis(id: Id): Promise<ApiAnswer> {
+  static async remindDiagnosis(id: Id): Promise<ApiAnswer> {
     return ApiClient.instance.post(apiPath`/dapi/diagnosis/${id}/remindDiag`)
   }
 
   /** 检查用户是否填写身份证: — POST /dapi/checkIdCardInfo/{id}, no body; code 1400: no identity card data. */
-  static checkIdCardInfo(id: Id): Promise<ApiAnswer> {
+  static async checkIdCardInfo(id: Id): Promise<ApiAnswer> {
     return ApiClient.instance.post(apiPath`/dapi/checkIdCardInfo/${id}`)
   }
 
   /** 发送修改身份证消息【患者无身份证】new — POST /dapi/sendIdCardInfoMessage/{id}, no body. */
-  static sendIdCardInfoMessage(id: Id): Promise<ApiAnswer> {
+  static async sendIdCardInfoMessage(id: Id): Promise<ApiAnswer> {
     return ApiClient.instance.post(apiPath`/dapi/sendIdCardInfoMessage/${id}`)
   }
 
@@ -218,25 +219,25 @@ export class ConsultApi {
   }
 
   /** 结束问诊 — PUT /dapi/diagnoses/{id}/overDiagnosis {over_reason, over_type}. */
-  static overDiagnosis(id: Id, body: OverDiagnosisBody): Promise<ApiAnswer> {
+  static async overDiagnosis(id: Id, body: OverDiagnosisBody): Promise<ApiAnswer> {
     return ApiClient.instance.put(apiPath`/dapi/diagnoses/${id}/overDiagnosis`, body)
   }
 
   /** 医师诊疗转诊 — POST /dapi/diagnosisTransfer/{id} {transfer_doctor_id}. */
-  static transferDiagnosis(id: Id, body: TransferDiagnosisBody): Promise<ApiAnswer> {
+  static async transferDiagnosis(id: Id, body: TransferDiagnosisBody): Promise<ApiAnswer> {
     return ApiClient.instance.post(apiPath`/dapi/diagnosisTransfer/${id}`, body)
   }
 
   // Quick replies
 
   /** 快捷回复分组 — GET /dapi/quick/group. */
-  static getQuickReplyGroups(): Promise<ApiAnswer> {
-    return ApiClient.instance.get('/dapi/quick/group')
+  static async getQuickReplyGroups(): Promise<ApiAnswer> {
+    return withUsableRows(await ApiClient.instance.get('/dapi/quick/group'))
   }
 
   /** 根据分类获取常用语分类 — GET /dapi/quick/replyList {group_id}. */
-  static getQuickReplyList(query: QuickReplyListQuery): Promise<ApiAnswer> {
-    return ApiClient.instance.get('/dapi/quick/replyList', query)
+  static async getQuickReplyList(query: QuickReplyListQuery): Promise<ApiAnswer> {
+    return withUsableRows(await ApiClient.instance.get('/dapi/quick/replyList', query))
   }
 
   /** 添加常用语分类 — POST /dapi/quick/addGroup {reply_group_name}. */
@@ -245,12 +246,12 @@ export class ConsultApi {
   }
 
   /** 修改常用语分类名称 — POST /dapi/quick/editGroup/{id} {reply_group_name}. */
-  static editQuickReplyGroup(id: Id, body: QuickReplyGroupBody): Promise<ApiAnswer> {
+  static async editQuickReplyGroup(id: Id, body: QuickReplyGroupBody): Promise<ApiAnswer> {
     return ApiClient.instance.post(apiPath`/dapi/quick/editGroup/${id}`, body)
   }
 
   /** 删除常用语分类 — DELETE /dapi/quick/delGroup/{id}. */
-  static deleteQuickReplyGroup(id: Id): Promise<ApiAnswer> {
+  static async deleteQuickReplyGroup(id: Id): Promise<ApiAnswer> {
     return ApiClient.instance.delete(apiPath`/dapi/quick/delGroup/${id}`)
   }
 
@@ -260,19 +261,19 @@ export class ConsultApi {
   }
 
   /** 修改分类常用语修改 — POST /dapi/quick/editReply/{id} {quick_reply}. */
-  static editQuickReply(id: Id, body: QuickReplyBody): Promise<ApiAnswer> {
+  static async editQuickReply(id: Id, body: QuickReplyBody): Promise<ApiAnswer> {
     return ApiClient.instance.post(apiPath`/dapi/quick/editReply/${id}`, body)
   }
 
   /** 删除常用语内容 — DELETE /dapi/quick/delReply/{id}. */
-  static deleteQuickReply(id: Id): Promise<ApiAnswer> {
+  static async deleteQuickReply(id: Id): Promise<ApiAnswer> {
     return ApiClient.instance.delete(apiPath`/dapi/quick/delReply/${id}`)
   }
 
   // Medical records, illness description and diagnoses
 
   /** 病历详情 — GET /dapi/diagnoses/emrInfo/{diagnosis} {diagnosis}. */
-  static getEmrInfo(query: DiagnosisQuery): Promise<ApiAnswer> {
+  static async getEmrInfo(query: DiagnosisQuery): Promise<ApiAnswer> {
     return ApiClient.instance.get(apiPath`/dapi/diagnoses/emrInfo/${query.diagnosis}`, query)
   }
 
@@ -282,12 +283,12 @@ export class ConsultApi {
   }
 
   /** 获取电子病历 ??? — GET /dapi/diagnosis/emrDetail/{id}. */
-  static getEmrDetail(id: Id): Promise<ApiAnswer> {
+  static async getEmrDetail(id: Id): Promise<ApiAnswer> {
     return ApiClient.instance.get(apiPath`/dapi/diagnosis/emrDetail/${id}`)
   }
 
   /** 提交电子病历 new — POST /dapi/saveEmr/{id} {id, desc, …, emr_id}; code 6210: a record was already written. */
-  static saveEmr(body: SaveEmrBody): Promise<ApiAnswer> {
+  static async saveEmr(body: SaveEmrBody): Promise<ApiAnswer> {
     return ApiClient.instance.post(apiPath`/dapi/saveEmr/${body.id}`, body)
   }
 
@@ -297,25 +298,25 @@ export class ConsultApi {
   }
 
   /** 病情描述 — GET /dapi/profileDetail/{diagnosis} {diagnosis}. */
-  static getProfileDetail(query: DiagnosisQuery): Promise<ApiAnswer> {
+  static async getProfileDetail(query: DiagnosisQuery): Promise<ApiAnswer> {
     return ApiClient.instance.get(apiPath`/dapi/profileDetail/${query.diagnosis}`, query)
   }
 
   /** 修改病情描述 new — POST /dapi/updateProfile/{diag_id} {diag_id, desc, …, photo}. */
-  static updateIllnessProfile(body: IllnessProfileBody): Promise<ApiAnswer> {
+  static async updateIllnessProfile(body: IllnessProfileBody): Promise<ApiAnswer> {
     return ApiClient.instance.post(apiPath`/dapi/updateProfile/${body.diag_id}`, body)
   }
 
   /** 基本诊断列表 — GET /dapi/survey/diseaseList {page, page_size, keyword, type}. */
-  static getDiseaseList(query: DiseaseListQuery): Promise<ApiAnswer> {
-    return ApiClient.instance.get('/dapi/survey/diseaseList', query)
+  static async getDiseaseList(query: DiseaseListQuery): Promise<ApiAnswer> {
+    return withUsableRows(await ApiClient.instance.get('/dapi/survey/diseaseList', query))
   }
 
   // Drugs and prescriptions
 
   /** 西药药品列表 — GET /dapi/drugs {page, page_size, type, keyword, pres_not}. */
-  static getDrugs(query: DrugsQuery): Promise<ApiAnswer> {
-    return ApiClient.instance.get('/dapi/drugs', query)
+  static async getDrugs(query: DrugsQuery): Promise<ApiAnswer> {
+    return withUsableRows(await ApiClient.instance.get('/dapi/drugs', query))
   }
 
   /** GET /dapi/getDrugDicts. */
@@ -349,7 +350,7 @@ export class ConsultApi {
   }
 
   /** 开具中药处方 — POST /dapi/openTcmPres/{id} {diag_amount, diseases, is_hide_g, pres_info}. */
-  static openTcmPres(id: Id, body: OpenTcmPresBody): Promise<ApiAnswer> {
+  static async openTcmPres(id: Id, body: OpenTcmPresBody): Promise<ApiAnswer> {
     return ApiClient.instance.post(apiPath`/dapi/openTcmPres/${id}`, body)
   }
 
@@ -369,17 +370,17 @@ export class ConsultApi {
   }
 
   /** 获取中药处方模板列表 — GET /dapi/pres_template/indexPage {dosage_id, keyword, page, doctor_id}. */
-  static getPresTemplates(query: PresTemplatesQuery): Promise<ApiAnswer> {
-    return ApiClient.instance.get('/dapi/pres_template/indexPage', query)
+  static async getPresTemplates(query: PresTemplatesQuery): Promise<ApiAnswer> {
+    return withUsableRows(await ApiClient.instance.get('/dapi/pres_template/indexPage', query))
   }
 
   /** 获取中药历史处方列表 — GET /dapi/pres-history {dosage_id, keyword, patient_id, page, doctor_id}. */
-  static getPresHistory(query: PresHistoryQuery): Promise<ApiAnswer> {
-    return ApiClient.instance.get('/dapi/pres-history', query)
+  static async getPresHistory(query: PresHistoryQuery): Promise<ApiAnswer> {
+    return withUsableRows(await ApiClient.instance.get('/dapi/pres-history', query))
   }
 
   /** 提供建议, 推订单 — POST /dapi/push-order/{id} {goods_list}. */
-  static pushOrder(id: Id, body: PushOrderBody): Promise<ApiAnswer> {
+  static async pushOrder(id: Id, body: PushOrderBody): Promise<ApiAnswer> {
     return ApiClient.instance.post(apiPath`/dapi/push-order/${id}`, body)
   }
 }

@@ -1,6 +1,7 @@
 import { hideLoading, showLoading } from '@/core/ui/loadingHud'
 import { ApiClient, type ApiAnswer } from '../ApiClient'
 import { apiPath } from '../paths'
+import { withUsableRows } from './listRows'
 import type { Filter, Id } from './types'
 
 export type PageQuery = { page: number; page_size: number }
@@ -154,7 +155,7 @@ export class DoctorApi {
   // Consultations, bookings and schedule
 
   /** 确定接诊tim New — POST /dapi/sureDiagnosis/{id}, no body. */
-  static sureDiagnosis(id: string | number): Promise<ApiAnswer> {
+  static async sureDiagnosis(id: string | number): Promise<ApiAnswer> {
     return ApiClient.instance.post(apiPath`/dapi/sureDiagnosis/${id}`)
   }
 
@@ -163,7 +164,7 @@ export class DoctorApi {
     showLoading()
     const answer = await ApiClient.instance.get('/dapi/diagnosis', query)
     hideLoading()
-    return answer
+    return withUsableRows(answer, 'diag_id')
   }
 
   /** 接诊设置 医生接诊详情 — GET /dapi/doctors/config. */
@@ -182,8 +183,8 @@ export class DoctorApi {
   }
 
   /** 我的预约列表 — GET /dapi/schedu/myBooking {date, page, limit}. */
-  static getMyBookings(query: MyBookingsQuery): Promise<ApiAnswer> {
-    return ApiClient.instance.get('/dapi/schedu/myBooking', query)
+  static async getMyBookings(query: MyBookingsQuery): Promise<ApiAnswer> {
+    return withUsableRows(await ApiClient.instance.get('/dapi/schedu/myBooking', query))
   }
 
   /** 根据班次获取时间 — GET /dapi/schedu/getBookingtime {schedu_id, date, doctor_id}. */
@@ -192,7 +193,7 @@ export class DoctorApi {
   }
 
   /** 修改预约时间 — POST /dapi/schedu/updateBooking/{id} {book_at, book_time, id, schedu_doctor_id}. */
-  static updateBooking(body: UpdateBookingBody): Promise<ApiAnswer> {
+  static async updateBooking(body: UpdateBookingBody): Promise<ApiAnswer> {
     return ApiClient.instance.post(apiPath`/dapi/schedu/updateBooking/${body.id}`, body)
   }
 
@@ -218,16 +219,16 @@ export class DoctorApi {
     showLoading()
     const answer = await ApiClient.instance.get('/dapi/patients', query)
     hideLoading()
-    return answer
+    return withUsableRows(answer)
   }
 
   /** 患者管理分组数据 — GET /dapi/patientGroup {page, page_size}. */
-  static getPatientGroups(query: PageQuery): Promise<ApiAnswer> {
-    return ApiClient.instance.get('/dapi/patientGroup', query)
+  static async getPatientGroups(query: PageQuery): Promise<ApiAnswer> {
+    return withUsableRows(await ApiClient.instance.get('/dapi/patientGroup', query))
   }
 
   /** 患者档案 — GET /dapi/patient/{patient} {patient}. */
-  static getPatientArchive(query: PatientArchiveQuery): Promise<ApiAnswer> {
+  static async getPatientArchive(query: PatientArchiveQuery): Promise<ApiAnswer> {
     return ApiClient.instance.get(apiPath`/dapi/patient/${query.patient}`, query)
   }
 
@@ -237,23 +238,23 @@ export class DoctorApi {
   }
 
   /** 处方详情 — GET /dapi/presInfo/{id} {id}. */
-  static getPresInfo(query: PresInfoQuery): Promise<ApiAnswer> {
+  static async getPresInfo(query: PresInfoQuery): Promise<ApiAnswer> {
     return ApiClient.instance.get(apiPath`/dapi/presInfo/${query.id}`, query)
   }
 
   /** 获取医生审核处方列表(拍方抓药) — GET /dapi/presTakeList {page, page_size, examine_status, pat_name, start_at, end_at}. */
-  static getPresTakeList(query: PresReviewListQuery): Promise<ApiAnswer> {
-    return ApiClient.instance.get('/dapi/presTakeList', query)
+  static async getPresTakeList(query: PresReviewListQuery): Promise<ApiAnswer> {
+    return withUsableRows(await ApiClient.instance.get('/dapi/presTakeList', query))
   }
 
   /** 医生审核处方同意(拍方抓药) — POST /dapi/examinePresTake/{id} {status, diseases | reject_reason}. */
-  static examinePresTake(body: ExaminePresTakeBody, id: Id): Promise<ApiAnswer> {
+  static async examinePresTake(body: ExaminePresTakeBody, id: Id): Promise<ApiAnswer> {
     return ApiClient.instance.post(apiPath`/dapi/examinePresTake/${id}`, body)
   }
 
   /** 获取药师审核处方列表 — GET /dapi/getPresList {page, page_size, examine_status, pat_name, start_at, end_at}. */
-  static getPresList(query: PresReviewListQuery): Promise<ApiAnswer> {
-    return ApiClient.instance.get('/dapi/getPresList', query)
+  static async getPresList(query: PresReviewListQuery): Promise<ApiAnswer> {
+    return withUsableRows(await ApiClient.instance.get('/dapi/getPresList', query))
   }
 
   /** GET /dapi/departments. */
@@ -267,8 +268,8 @@ export class DoctorApi {
   }
 
   /** GET /dapi/organizations {keywords, page, per_page}. */
-  static getOrganizations(query: OrganizationsQuery): Promise<ApiAnswer> {
-    return ApiClient.instance.get('/dapi/organizations', query)
+  static async getOrganizations(query: OrganizationsQuery): Promise<ApiAnswer> {
+    return withUsableRows(await ApiClient.instance.get('/dapi/organizations', query))
   }
 
   /** 医生认证信息提交 — POST /dapi/doctors {the certification record}. */
@@ -287,13 +288,13 @@ export class DoctorApi {
   }
 
   /** 患者评价列表 — GET /dapi/appraise_list {page, page_size}. */
-  static getAppraiseList(query: PageQuery): Promise<ApiAnswer> {
-    return ApiClient.instance.get('/dapi/appraise_list', query)
+  static async getAppraiseList(query: PageQuery): Promise<ApiAnswer> {
+    return withUsableRows(await ApiClient.instance.get('/dapi/appraise_list', query))
   }
 
   /** 获取发布视频/文章列表 — GET /dapi/content/index {limit, page, type}. */
-  static getContentList(query: ContentListQuery): Promise<ApiAnswer> {
-    return ApiClient.instance.get('/dapi/content/index', query)
+  static async getContentList(query: ContentListQuery): Promise<ApiAnswer> {
+    return withUsableRows(await ApiClient.instance.get('/dapi/content/index', query))
   }
 
   /** 添加发布内容 — POST /dapi/content/store {content, title, type 1} or {duration, title, type 2, video}. */
@@ -302,7 +303,7 @@ export class DoctorApi {
   }
 
   /** 删除发布的内容 — DELETE /dapi/content/destroy/{id}. */
-  static deleteContent(id: Id): Promise<ApiAnswer> {
+  static async deleteContent(id: Id): Promise<ApiAnswer> {
     return ApiClient.instance.delete(apiPath`/dapi/content/destroy/${id}`)
   }
 }

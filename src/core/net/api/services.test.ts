@@ -1,7 +1,8 @@
-import axios, { AxiosError, type AxiosAdapter, type InternalAxiosRequestConfig } from 'axios'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { hideLoading, loadingHud } from '@/core/ui/loadingHud'
 import { ApiClient, type ApiAnswer } from '../ApiClient'
+import { ApiError } from '../ApiError'
+import { fakeFetch } from '../testing/fakeFetch'
 import { installFakeApiClient, type FakeApiClient, type RecordedRequest } from './fakeApiClient'
 import { AppInfoApi, AssistantApi, AssistantInfoApi, ConsultApi, DoctorApi, LoginApi } from './index'
 
@@ -142,32 +143,98 @@ describe('operations under the loading overlay', () => {
     ['signDiagnosis', () => ConsultApi.signDiagnosis({ id: 5, type: 2 })],
     ['getPatients', () => DoctorApi.getPatients({ page: 1, page_size: 15, keyword: null })],
   ])('%s leaves the error display in place when the request fails', async (_name, call) => {
-    ApiClient.setInstance(new ApiClient({ baseURL: 'http://api', adapter: failingAdapter(500) }))
-    await expect(call()).rejects.toBeInstanceOf(AxiosError)
+    ApiClient.setInstance(new ApiClient({ baseURL: 'http://api', fetch: fakeFetch([{ status: 500, statusText: 'Server Error', body: '' }]).fetch }))
+    await expect(call()).rejects.toBeInstanceOf(ApiError)
     expect(loadingHud).toMatchObject({ mode: 'error', text: '未知错误.' })
   })
 })
 
 describe('requests on the wire', () => {
   it('puts the map of a path + key GET in the query, and sends no body for a bare POST', async () => {
-    const seen: InternalAxiosRequestConfig[] = []
-    const adapter: AxiosAdapter = async (config) => {
-      seen.push(config)
-      return { data: { code: 200, msg: 'ok', data: null }, status: 200, statusText: 'OK', headers: {}, config }
-    }
-    ApiClient.setInstance(new ApiClient({ baseURL: 'http://api', adapter }))
+    const http = fakeFetch([])
+    ApiClient.setInstance(new ApiClient({ baseURL: 'http://api', fetch: http.fetch }))
     await ConsultApi.getDiagnosis({ diagnosis: 25 })
     await ConsultApi.remindDiagnosis(25)
-    expect(axios.getUri(seen[0]!)).toBe('http://api/dapi/diagnoses/25?diagnosis=25')
-    expect(seen[1]!.method).toBe('post')
-    expect(axios.getUri(seen[1]!)).toBe('http://api/dapi/diagnosis/25/remindDiag')
-    expect(seen[1]!.data).toBeUndefined()
+    expect(http.requests[0]!.url).toBe('http://api/dapi/diagnoses/25?diagnosis=25')
+    expect(http.requests[1]!.method).toBe('POST')
+    expect(http.requests[1]!.url).toBe('http://api/dapi/diagnosis/25/remindDiag')
+    expect(http.requests[1]!.body).toBeUndefined()
   })
 })
 
-function failingAdapter(status: number): AxiosAdapter {
-  return async (config) => {
-    const response = { data: '', status, statusText: 'Server Error', headers: {}, config }
-    throw new AxiosError('Request failed', AxiosError.ERR_BAD_RESPONSE, config, null, response)
-  }
-}
+describe('ids that no path can carry', () => {
+  it.each<[string, () => Promise<ApiAnswer>]>([
+    ['sureDiagnosis ".."', () => DoctorApi.sureDiagnosis('..')],
+    ['sureDiagnosis ""', () => DoctorApi.sureDiagnosis('')],
+    ['getDiagnosis "."', () => ConsultApi.getDiagnosis({ diagnosis: '.' })],
+    ['saveEmr with a null id', () => ConsultApi.saveEmr({ id: null as unknown as string } as Parameters<typeof ConsultApi.saveEmr>[0])],
+    ['overDiagnosis undefined', () => ConsultApi.overDiagnosis(undefined as unknown as string, { over_reason: '', over_type: 1 })],
+    ['deleteQuickReply ".."', () => ConsultApi.deleteQuickReply('..')],
+    ['isDoctorFree ""', () => AssistantApi.isDoctorFree('')],
+  ])('%s: the operation fails before anything is sent, with no error display', async (_what, call) => {
+    const outcome = call()
+    await expect(outcome).rejects.toBeInstanceOf(ApiError)
+    expect(fake.requests).toEqual([])
+    expect(loadingHud.mode).toBe('none')
+  })
+})
+
+describe('list answers', () => {
+  const mixedRows = () => [null, 3, 'x', [], { diag_id: 1 }, { doctor_id: 'd7', id: 4 }, {}]
+  const isRecord = (row: unknown) => row !== null && typeof row === 'object' && !Array.isArray(row)
+
+  it.each<[string, () => Promise<ApiAnswer>]>([
+    ['getDiagChatList', () => ConsultApi.getDiagChatList({ page: 1, limit: 15 })],
+    ['getDiagnosisChatList', () => ConsultApi.getDiagnosisChatList({ diag_id: 1, page: 1, limit: 15 })],
+    ['getQuickReplyGroups', () => ConsultApi.getQuickReplyGroups()],
+    ['getQuickReplyList', () => ConsultApi.getQuickReplyList({ group_id: 1 })],
+    ['getDiseaseList', () => ConsultApi.getDiseaseList({ page: 1, page_size: 15, keyword: null, type: 1 })],
+    ['getDrugs', () => ConsultApi.getDrugs({ page: 1, page_size: 15, type: 1, keyword: null })],
+    ['getPresTemplates', () => ConsultApi.getPresTemplates({ dosage_id: '', keyword: null, page: 1, doctor_id: 1 })],
+    ['getPresHistory', () => ConsultApi.getPresHistory({ dosage_id: 1, keyword: null, patient_id: 1, page: 1, doctor_id: 1 })],
+    ['getDiagnosisRecords', () => DoctorApi.getDiagnosisRecords({ page: 1, page_size: 15, status: 1, keyword: null })],
+    ['getMyBookings', () => DoctorApi.getMyBookings({ date: '2026-12-21', page: 1, limit: 15 })],
+    ['getPatients', () => DoctorApi.getPatients({ page: 1, page_size: 15, keyword: null })],
+    ['getPatientGroups', () => DoctorApi.getPatientGroups({ page: 1, page_size: 15 })],
+    ['getPresTakeList', () => DoctorApi.getPresTakeList({ page: 1, page_size: 15, examine_status: null, pat_name: null, start_at: null, end_at: null })],
+    ['getPresList', () => DoctorApi.getPresList({ page: 1, page_size: 15, examine_status: null, pat_name: null, start_at: null, end_at: null })],
+    ['getOrganizations', () => DoctorApi.getOrganizations({ keywords: null, page: 1, per_page: 25 })],
+    ['getAppraiseList', () => DoctorApi.getAppraiseList({ page: 1, page_size: 15 })],
+    ['getContentList', () => DoctorApi.getContentList({ limit: 15, page: 1, type: 1 })],
+    ['getAssistantChatList', () => AssistantApi.getAssistantChatList({ page: 1, limit: 15 })],
+    ['getRecommendDoctors', () => AssistantApi.getRecommendDoctors({ keywords: null, page: 1, page_size: 15, depart_id: null })],
+    ['getRecommendAssistants', () => AssistantApi.getRecommendAssistants({ page: 1, limit: 15, keyword: null })],
+  ])('%s hands back only the rows that are records, with the rest of the page', async (_name, call) => {
+    fake.answer(() => true, () => ({ code: 200, msg: 'ok', data: { list: mixedRows(), total: 7, current_page: 1 } }))
+    const answer = await call()
+    expect(answer.data.list.length).toBeGreaterThan(0)
+    expect(answer.data.list.every(isRecord)).toBe(true)
+    expect(answer.data).toMatchObject({ total: 7, current_page: 1 })
+  })
+
+  it.each<[string, () => Promise<ApiAnswer>, unknown[]]>([
+    ['consultation rows without diag_id', () => ConsultApi.getDiagChatList({ page: 1, limit: 15 }), [{ diag_id: 1 }]],
+    ['record rows without diag_id', () => DoctorApi.getDiagnosisRecords({ page: 1, page_size: 15, status: 1, keyword: null }), [{ diag_id: 1 }]],
+    [
+      'doctor rows without doctor_id',
+      () => AssistantApi.getRecommendDoctors({ keywords: null, page: 1, page_size: 15, depart_id: null }),
+      [{ doctor_id: 'd7', id: 4 }],
+    ],
+  ])('drops %s', async (_what, call, kept) => {
+    fake.answer(() => true, { code: 200, msg: 'ok', data: { list: [...mixedRows(), { diag_id: '' }, { doctor_id: null }], total: 9 } })
+    expect((await call()).data.list).toEqual(kept)
+  })
+
+  it('keeps the department rows with an id when the list is the data itself', async () => {
+    fake.answer('/papi/homePage/departMenu', { code: 200, msg: 'ok', data: [null, { id: 3, depart_name: '中医内科' }, { depart_name: '无编号' }] })
+    expect((await AssistantApi.getDepartmentMenu()).data).toEqual([{ id: 3, depart_name: '中医内科' }])
+  })
+
+  it('hands back an answer with nothing to drop, and one that is no list, as it came', async () => {
+    const clean = { code: 200, msg: 'ok', data: { list: [{ diag_id: 1 }], total: 1 } }
+    const failed = { code: 500, msg: '失败', data: null }
+    fake.answer('/dapi/getDiagChatList', clean).answer('/dapi/patients', failed)
+    await expect(ConsultApi.getDiagChatList({ page: 1, limit: 15 })).resolves.toBe(clean)
+    await expect(DoctorApi.getPatients({ page: 1, page_size: 15, keyword: null })).resolves.toBe(failed)
+  })
+})
