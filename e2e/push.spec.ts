@@ -1,9 +1,11 @@
+import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
 import { DOCTOR, PUSH_FALLBACK_PORT } from './support/addresses'
 import {
   frameColourMatrix,
   frameLayer,
   layer,
+  loadingHud,
   recordNotifications,
   shownNotifications,
   startLoggedIn,
@@ -76,5 +78,47 @@ test.describe('realtime pushes to a logged-in doctor', () => {
         }
       })
       .toEqual({ oldClosed: true, freshPorts: [PUSH_FALLBACK_PORT], freshBound: false })
+  })
+})
+
+/** A finger drawn 200 px down from the upper part of `target`, then lifted. */
+async function pullDown(page: Page, target: Locator): Promise<void> {
+  const box = await target.boundingBox()
+  if (!box) throw new Error('nothing to pull down')
+  const x = box.x + box.width / 2
+  const y = box.y + 100
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
+  for (let d = 10; d <= 200; d += 10) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + d }] })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+  await cdp.detach()
+}
+
+test.describe('a workbench whose first load failed', () => {
+  test('is loaded by a pull-down, which binds the push channel once', async ({ page, standin }) => {
+    // the frame's load and the workbench's counters both fail
+    await standin.script('GET', '/dapi/index', [{ status: 500 }, { status: 500 }])
+    await startLoggedIn(page, standin, DOCTOR.certified)
+    await expect.poll(async () => (await standin.requests({ path: '/dapi/index' })).length).toBe(2)
+    const blank = frameLayer(page).getByTestId('workbench-blank')
+    await expect(blank).toBeVisible()
+    await expect(frameLayer(page).getByTestId('workbench')).toHaveCount(0)
+    await expect(loadingHud(page)).toBeHidden()
+    const open = async () => (await standin.pushConnections()).filter((c) => c.closedAt === null)
+    await expect.poll(async () => (await open()).map((c) => c.bindings)).toEqual([[]])
+    const [unbound] = await open()
+
+    await pullDown(page, blank)
+    await expect(frameLayer(page).getByTestId('workbench')).toBeVisible()
+    await expect(taskCount(page, '待接诊')).toHaveText('18')
+    const bound = await standin.waitForBinding(UID)
+    expect(bound.id).toBe(unbound!.id)
+    expect(bound.bindings).toEqual([JSON.stringify({ uid: UID })])
+
+    // the channel now carries pushes
+    await standin.push({ type: 'refresh', payload: { to_receive: 7 } }, UID)
+    await expect(taskCount(page, '待接诊')).toHaveText('7')
   })
 })

@@ -1,10 +1,11 @@
-import type { BrowserContext, Locator, Page } from '@playwright/test'
+import type { APIRequestContext, BrowserContext, Locator, Page } from '@playwright/test'
 import { API_URL, DOCTOR } from './support/addresses'
-import { layer, pauseClock } from './support/app'
+import { frameLayer, layer, loadingHud, pauseClock, routeNames } from './support/app'
 import { DOCTOR_ROOM, expect, startSignedIn, test, type RoomControls } from './support/consult'
 import type { Standin } from './support/standin'
 
-const PATIENT = { user: 'pat_2001', name: '林小雨', diagId: '103' }
+/** The patient of consultation 103, as whom the patient page calls for it. */
+const PATIENT = { user: 'pat_3003', name: '周子涵', diagId: '103' }
 
 const ACCEPT = { command: '{"type":"acceptVideo"}', toUserIDs: [PATIENT.user] }
 const REJECT = { command: '{"type":"rejectVideo"}', toUserIDs: [PATIENT.user] }
@@ -15,8 +16,6 @@ async function openPatient(context: BrowserContext, diagStatus = '1') {
   const page = await context.newPage()
   const params = new URLSearchParams({
     room: DOCTOR_ROOM,
-    user: PATIENT.user,
-    name: PATIENT.name,
     diag_id: PATIENT.diagId,
     diag_status: diagStatus,
   })
@@ -151,5 +150,100 @@ test.describe('a video call from a patient', () => {
     await call.reject.click()
     await expect(patient.status).toHaveText('对方已拒接')
     expect(await room.commandsFrom(DOCTOR_ROOM)).toEqual([REJECT])
+  })
+})
+
+/** Records every audio element the app makes, to see the ringtone start and stop. */
+async function recordAudio(page: Page): Promise<() => Promise<{ src: string | null; paused: boolean }[]>> {
+  await page.addInitScript(() => {
+    const made: HTMLAudioElement[] = []
+    const NativeAudio = window.Audio
+    const RecordedAudio = function (src?: string) {
+      const audio = new NativeAudio(src)
+      made.push(audio)
+      return audio
+    } as unknown as typeof Audio
+    RecordedAudio.prototype = NativeAudio.prototype
+    Object.defineProperty(window, 'Audio', { value: RecordedAudio, configurable: true, writable: true })
+    Object.defineProperty(window, '__audio', { value: made })
+  })
+  return () =>
+    page.evaluate(() =>
+      (window as unknown as { __audio: HTMLAudioElement[] }).__audio.map((a) => ({ src: a.getAttribute('src'), paused: a.paused })),
+    )
+}
+
+/** A command put into the room as if `fromUserID` had sent it; answers how many members got it. */
+async function injectRoomCommand(request: APIRequestContext, fromUserID: string, command: unknown): Promise<number> {
+  const response = await request.post(`${API_URL}/__standin/room/command`, {
+    data: { roomID: DOCTOR_ROOM, fromUserID, command, toUserIDs: [DOCTOR_ROOM] },
+  })
+  expect(response.ok(), `room command: HTTP ${response.status()}`).toBe(true)
+  return ((await response.json()) as { delivered: number }).delivered
+}
+
+test.describe('a call page that is not on top', () => {
+  test('the caller hanging up closes the ringing page under a chat room, which stays', async ({
+    page,
+    standin,
+    room,
+  }) => {
+    const audio = await recordAudio(page)
+    await startDoctor(page, standin, room)
+    await standin.waitForBinding('1024')
+    const [home] = await routeNames(page)
+    const patient = await openPatient(page.context())
+    await patient.call()
+    const call = callPage(page)
+    await expect(call.ringing).toBeVisible()
+    expect((await audio()).filter((a) => a.src !== null)).toHaveLength(1)
+
+    // a video consultation pushed meanwhile opens its chat room above the ringing page
+    await standin.push(
+      {
+        type: 'video',
+        payload: { doctorInfo: { diagId: PATIENT.diagId, doctorName: '张明远' }, patInfo: { patName: PATIENT.name } },
+      },
+      '1024',
+    )
+    await expect(layer(page, '/chatGroup')).toBeVisible()
+    expect(await routeNames(page)).toEqual([home, '/videoCall', '/chatGroup'])
+
+    await patient.hangUp()
+    await expect(call.root).toHaveCount(0)
+    expect(await routeNames(page)).toEqual([home, '/chatGroup'])
+    await expect(layer(page, '/chatGroup')).toBeVisible()
+    await expect.poll(audio).toEqual([{ src: null, paused: true }])
+
+    // nothing was refused for that call, and the next call's refusal still goes out
+    await patient.call()
+    await expect(call.ringing).toBeVisible()
+    await call.reject.click()
+    await expect(patient.status).toHaveText('对方已拒接')
+    expect(await room.commandsFrom(DOCTOR_ROOM)).toEqual([REJECT])
+    expect(await routeNames(page)).toEqual([home, '/chatGroup'])
+  })
+})
+
+test.describe('a logged-out app', () => {
+  test('after a 401, a "sendVideo" opens nothing', async ({ page, standin, room, request }) => {
+    const roomFrames: string[] = []
+    page.on('websocket', (socket) => {
+      if (socket.url().includes('/__room')) socket.on('framereceived', (frame) => roomFrames.push(String(frame.payload)))
+    })
+    await startDoctor(page, standin, room)
+
+    // the workbench reloads its counters when it comes back on screen: that request is refused
+    await standin.script('GET', '/dapi/index', [{ status: 401 }])
+    await frameLayer(page).getByRole('tab', { name: '咨询' }).click()
+    await frameLayer(page).getByRole('tab', { name: '接诊台' }).click()
+    await expect(layer(page, '/login')).toBeVisible()
+    await expect(loadingHud(page)).toBeHidden()
+
+    const delivered = await injectRoomCommand(request, PATIENT.user, { type: 'sendVideo', nickname: PATIENT.name })
+    // a room that is still joined hands the command to the app, which must drop it
+    if (delivered > 0) await expect.poll(() => roomFrames.some((f) => f.includes('sendVideo'))).toBe(true)
+    expect(await routeNames(page)).toEqual(['/login'])
+    await expect(layer(page, '/videoCall')).toHaveCount(0)
   })
 })

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { find } from '@/app/container'
 import { installFakeApiClient, type FakeApiClient } from '@/core/net/api/fakeApiClient'
-import { currentPushChannel, openPushChannel } from '@/core/push/pushChannel'
+import { currentPushChannel, openPushChannel, reopenPushChannel } from '@/core/push/pushChannel'
 import { FakeSocket } from '@/testing/fakeSocket'
 import { setUpApp, type Harness } from '@/testing/appHarness'
 import { WorkbenchController } from './WorkbenchController'
@@ -119,7 +119,7 @@ describe('WorkbenchController', () => {
 
   it('keeps the state when the request fails in transport', async () => {
     api.fail('/dapi/index')
-    await expect(controller.loadIndexInfo()).resolves.toBeUndefined()
+    await expect(controller.loadIndexInfo()).resolves.toBe(false)
     await expect(controller.refreshCounters()).resolves.toBeUndefined()
     expect(controller.state.taskCounts).toEqual(['0', '0', '0'])
   })
@@ -139,17 +139,75 @@ describe('WorkbenchController', () => {
     expect(controller.state.themeSaturation).toBe('0')
   })
 
-  it('binds a channel that already listens again without a second listener', async () => {
+  it('binds each channel once: later loads send nothing, a replaced channel is bound by the next load', async () => {
     openPushChannel('ws://push')
     FakeSocket.latest().open()
     answerIndex(indexData)
+    await Promise.all([controller.loadIndexInfo(), controller.loadIndexInfo()])
     await controller.loadIndexInfo()
-    await expect(controller.loadIndexInfo()).resolves.toBeUndefined()
-    expect(FakeSocket.latest().sent).toEqual(['{"uid":"1024"}', '{"uid":"1024"}'])
+    await controller.reload()
+    await flushPromises()
+    expect(FakeSocket.latest().sent).toEqual(['{"uid":"1024"}'])
 
     FakeSocket.latest().receive('{"type":"theme"}')
     await flushPromises()
     expect(controller.state.themeSaturation).toBe('0')
+
+    reopenPushChannel('ws://push')
+    FakeSocket.latest().open()
+    answerIndex({ ...indexData, member_id: 2048 })
+    await controller.loadIndexInfo()
+    expect(FakeSocket.latest().sent).toEqual(['{"uid":"2048"}'])
+  })
+
+  describe('after a failed first load', () => {
+    it.each([
+      ['an HTTP failure', () => api.fail('/dapi/index')],
+      ['an answer code other than 200', () => answerIndex(indexData, 500, '服务器繁忙')],
+      ['an answer that is no envelope', () => api.answer('/dapi/index', null as never)],
+    ])('a pull-down after %s loads the workbench, binds the channel and starts the video engine', async (_, failFirst) => {
+      openPushChannel('ws://push')
+      FakeSocket.latest().open()
+      failFirst()
+      await expect(controller.loadIndexInfo()).resolves.toBe(false)
+      await controller.refreshCounters()
+      expect(controller.state.doctorProfile).toEqual({})
+      expect(FakeSocket.latest().sent).toEqual([])
+
+      answerIndex(indexData)
+      await controller.reload()
+      await flushPromises()
+      expect(controller.state.doctorProfile.memberId).toBe('1024')
+      expect(controller.state.functionTiles).toHaveLength(8)
+      expect(controller.state.taskCounts).toEqual(['3', '1', '12'])
+      expect(FakeSocket.latest().sent).toEqual(['{"uid":"1024"}'])
+      expect(harness.platform.videoRoom.callsNamed('loginRoom')).toHaveLength(1)
+    })
+
+    it('a pull-down that fails too changes nothing and binds nothing', async () => {
+      openPushChannel('ws://push')
+      FakeSocket.latest().open()
+      api.fail('/dapi/index')
+      await controller.loadIndexInfo()
+      await controller.reload()
+      await flushPromises()
+      expect(controller.state.doctorProfile).toEqual({})
+      expect(FakeSocket.latest().sent).toEqual([])
+      expect(harness.platform.videoRoom.calls).toEqual([])
+    })
+  })
+
+  it.each([
+    ['binds the channel start-up opens after the load', false, ['{"uid":"1024"}']],
+    ['leaves a channel opened by a session end to the next login', true, []],
+  ])('without a channel yet, %s', async (_, sessionEnds, sent) => {
+    answerIndex(indexData)
+    await expect(controller.loadIndexInfo()).resolves.toBe(true)
+    if (sessionEnds) reopenPushChannel('ws://push')
+    else openPushChannel('ws://push')
+    FakeSocket.latest().open()
+    await flushPromises()
+    expect(FakeSocket.latest().sent).toEqual(sent)
   })
 
   it('stops quietly when the channel cannot connect', async () => {
@@ -158,7 +216,7 @@ describe('WorkbenchController', () => {
     const loading = controller.loadIndexInfo()
     await flushPromises()
     FakeSocket.latest().close(1000)
-    await expect(loading).resolves.toBeUndefined()
+    await expect(loading).resolves.toBe(true)
     expect(FakeSocket.latest().sent).toEqual([])
     expect(currentPushChannel()!.isListening).toBe(false)
   })

@@ -2,7 +2,7 @@ import { tryFind } from '@/app/container'
 import type { ApiAnswer } from '@/core/net/ApiClient'
 import { LoginApi } from '@/core/net/api/LoginApi'
 import { onPushError, onPushMessage } from '@/core/push/pushHandler'
-import { currentPushChannel } from '@/core/push/pushChannel'
+import { currentPushChannel, firstPushChannel, type PushChannel } from '@/core/push/pushChannel'
 import { PreferencesStore, PrefKeys } from '@/core/session/PreferencesStore'
 import type { TextMap } from '@/core/session/SessionStore'
 import { showToast } from '@/core/ui/toast'
@@ -88,6 +88,8 @@ function isMap(value: unknown): value is TextMap {
 export class WorkbenchController {
   readonly state: WorkbenchState = createWorkbenchState()
   private appInfoStarted = false
+  /** The channel the doctor has been bound to; each channel is bound once, by the first load that succeeds. */
+  private boundChannel: PushChannel | null = null
 
   /** The colour matrix of the current theme (identity in colour, luminance rows in grey). */
   get saturationMatrix(): number[] {
@@ -101,17 +103,14 @@ export class WorkbenchController {
     void this.readAppInfo()
   }
 
-  /** Loads the doctor's record, stores it, builds the tiles and binds the push channel. */
-  async loadIndexInfo(): Promise<void> {
-    const answer = await this.requestIndexInfo()
-    if (!answer) return
-    const data = isMap(answer.data) ? answer.data : {}
-    const record = doctorRecordFrom(data)
-    this.state.doctorProfile = record
-    this.setCounters(data)
-    await tryFind(PreferencesStore)?.setString(PrefKeys.doctorInfo, JSON.stringify(record))
-    await this.buildFunctionTiles()
+  /**
+   * Loads the doctor's record, stores it, builds the tiles and binds the push channel. Answers
+   * whether the record loaded.
+   */
+  async loadIndexInfo(): Promise<boolean> {
+    if (!(await this.loadRecord())) return false
     await this.bindPushChannel()
+    return true
   }
 
   /** Reloads the counters; on success also starts the video engine. */
@@ -119,6 +118,37 @@ export class WorkbenchController {
     const answer = await this.requestIndexInfo()
     if (!answer) return
     this.setCounters(isMap(answer.data) ? answer.data : {})
+    this.startVideoEngine()
+  }
+
+  /**
+   * The workbench pulled down: the record, counters and tiles again, and what a failed first load
+   * left undone (the push binding, the video engine). Returns once the record has been handled.
+   */
+  async reload(): Promise<void> {
+    if (!(await this.loadRecord())) return
+    void this.bindPushChannel()
+    this.startVideoEngine()
+  }
+
+  /** GET /dapi/index into the record, the counters, the stored `doctor_info` and the tiles. */
+  private async loadRecord(): Promise<boolean> {
+    const answer = await this.requestIndexInfo()
+    if (!answer) return false
+    const data = isMap(answer.data) ? answer.data : {}
+    const record = doctorRecordFrom(data)
+    this.state.doctorProfile = record
+    this.setCounters(data)
+    try {
+      await tryFind(PreferencesStore)?.setString(PrefKeys.doctorInfo, JSON.stringify(record))
+    } catch (error) {
+      console.error('the doctor record could not be stored', error)
+    }
+    await this.buildFunctionTiles()
+    return true
+  }
+
+  private startVideoEngine(): void {
     void startVideoEngine().catch((error: unknown) => console.error('video engine failed to start', error))
   }
 
@@ -139,7 +169,18 @@ export class WorkbenchController {
   async bindPushChannel(): Promise<void> {
     const uid = textForm(this.state.doctorProfile.memberId)
     const channel = currentPushChannel()
-    if (!channel) return
+    if (channel) {
+      await this.bind(channel, uid)
+      return
+    }
+    // start-up opens the channel once the first page is on screen, which can be after this load
+    void firstPushChannel().then((opened) => this.bind(opened, uid))
+  }
+
+  private async bind(channel: PushChannel, uid: string): Promise<void> {
+    if (channel === this.boundChannel) return
+    // taken before the wait, so that two loads finishing together bind once
+    this.boundChannel = channel
     try {
       await channel.ready
     } catch {
@@ -151,7 +192,6 @@ export class WorkbenchController {
       console.error('push channel binding failed', error)
       return
     }
-    // a channel that kept its listener from an earlier login is only bound again
     if (!channel.isListening) channel.listen((text) => void onPushMessage(text), onPushError)
   }
 
@@ -167,17 +207,21 @@ export class WorkbenchController {
 
   /** GET /dapi/index; null after a failure, which has already been reported. */
   private async requestIndexInfo(): Promise<ApiAnswer | null> {
-    let answer: ApiAnswer
+    let answer: unknown
     try {
       answer = await LoginApi.getIndexInfo()
     } catch {
       return null // the HTTP client has shown the failure
     }
-    if (answer.code !== 200) {
-      void showToast(answer.msg)
+    if (!isMap(answer)) {
+      console.warn('GET /dapi/index answered without an envelope')
       return null
     }
-    return answer
+    if (answer.code !== 200) {
+      if (typeof answer.msg === 'string') void showToast(answer.msg)
+      return null
+    }
+    return answer as unknown as ApiAnswer
   }
 
   private setCounters(data: TextMap): void {

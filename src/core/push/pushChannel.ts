@@ -64,10 +64,13 @@ export class PushChannel {
 
 let factory: SocketFactory = (a) => new WebSocket(a)
 let current: PushChannel | null = null
+/** Waiting for the first channel of the process. */
+let waitingForFirst: Array<(channel: PushChannel) => void> = []
 
 /** Opens a new channel to `address` and makes it the current one. */
 export function openPushChannel(address: string): PushChannel {
   current = new PushChannel(address, factory)
+  for (const resolve of waitingForFirst.splice(0)) resolve(current)
   return current
 }
 
@@ -75,9 +78,17 @@ export function currentPushChannel(): PushChannel | null {
   return current
 }
 
+/** The current channel, or the first one once start-up opens it. */
+export function firstPushChannel(): Promise<PushChannel> {
+  if (current) return Promise.resolve(current)
+  return new Promise((resolve) => waitingForFirst.push(resolve))
+}
+
 /** Closes the current channel with the normal close code and opens a new, unbound one. */
 export function reopenPushChannel(address: string): PushChannel {
   current?.close(1000)
+  // whoever waited for the start-up channel belonged to the session that has just ended
+  waitingForFirst = []
   return openPushChannel(address)
 }
 
@@ -85,4 +96,5 @@ export function reopenPushChannel(address: string): PushChannel {
 export function setSocketFactory(value: SocketFactory): void {
   factory = value
   current = null
+  waitingForFirst = []
 }

@@ -43,7 +43,13 @@ describe('onPushMessage', () => {
       'a notice without a sound',
       { type: 'notice', title: '新问诊', msg: '您有新的问诊', payload: { to_receive: 2 } },
       [{ title: '新问诊', body: '您有新的问诊', payload: '{"to_receive":2}', sound: 'doctor_new_diag' }],
-      '2',
+      '0',
+    ],
+    [
+      'a notice with an empty sound',
+      { type: 'notice', title: '新问诊', msg: '您有新的问诊', payload: { to_receive: 2 }, sound: '' },
+      [{ title: '新问诊', body: '您有新的问诊', payload: '{"to_receive":2}', sound: 'doctor_new_diag' }],
+      '0',
     ],
     [
       'a new-consultation notice without a count',

@@ -14,6 +14,7 @@ export const VIDEO_CHAT_DELAY_MS = 400
 
 const CHAT_ROUTE = '/chatGroup'
 const LOGOUT_TOAST = '登录已过期，请重新登录'
+const NEW_CONSULTATION_SOUND = 'doctor_new_diag'
 
 function isMap(value: unknown): value is TextMap {
   return value !== null && typeof value === 'object' && !Array.isArray(value)
@@ -43,9 +44,10 @@ function refreshWaitingCount(state: WorkbenchState, payload: unknown): void {
 function showNotice(state: WorkbenchState, message: TextMap): void {
   const { title, msg, payload } = message
   if (typeof title !== 'string' || typeof msg !== 'string') return
-  const sound = typeof message.sound === 'string' && message.sound !== '' ? message.sound : DEFAULT_SOUND
-  notificationService.show(title, msg, JSON.stringify(payload ?? null), sound)
-  if (sound === DEFAULT_SOUND) refreshWaitingCount(state, payload)
+  const sound = typeof message.sound === 'string' ? message.sound : ''
+  notificationService.show(title, msg, JSON.stringify(payload ?? null), sound === '' ? DEFAULT_SOUND : sound)
+  // only a notice that names the new-consultation sound carries the waiting count
+  if (sound === NEW_CONSULTATION_SOUND) refreshWaitingCount(state, payload)
 }
 
 /** Takes on the consultation of a video push and opens its chat room. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import { navigator } from '@/app/navigation/navigator'
 import { settings } from '@/app/settings'
-import { endSession } from '@/core/session/endSession'
+import { endRefusedSession, endSession } from '@/core/session/endSession'
 import { registerChatRoomReceiver, unregisterChatRoomReceiver, type ChatRoomReceiver } from './chatRoomBridge'
 import { onRoomCommand, startVideoEngine, VIDEO_CALL_ROUTE } from './VideoEngineService'
 import { DOCTOR_ROOM, setUpVideo, type VideoKit } from './videoTestKit'
@@ -40,11 +40,29 @@ describe('startVideoEngine', () => {
     expect(navigator.top?.name).toBe(VIDEO_CALL_ROUTE)
   })
 
-  it('ends an open call and leaves the room when the session ends', async () => {
+  it('leaves the room again and takes no commands when the session ends while it joins', async () => {
+    let joined!: () => void
+    vi.spyOn(kit.engine, 'loginRoom').mockImplementation(
+      () => new Promise((resolve) => (joined = () => resolve({ errorCode: 0 }))),
+    )
+    const starting = startVideoEngine()
+    await flushPromises()
+    await endSession({ realtimeAddress: settings.realtimeAddress, loginRoute: '/login' })
+    kit.engine.calls.splice(0)
+    joined()
+    await starting
+    expect(kit.engine.calls.map((c) => c.name)).toEqual(['logoutRoom'])
+    expect(kit.engine.onCustomCommand).toBeNull()
+  })
+
+  it.each([
+    ['ends', () => endSession({ realtimeAddress: settings.realtimeAddress, loginRoute: '/login' })],
+    ['is refused (HTTP 401)', () => endRefusedSession(settings.realtimeAddress)],
+  ])('ends an open call and leaves the room when the session %s', async (_, end) => {
     await startVideoEngine()
     await kit.openCall()
     kit.engine.calls.splice(0)
-    await endSession({ realtimeAddress: settings.realtimeAddress, loginRoute: '/login' })
+    await end()
     await flushPromises()
     const names = kit.engine.calls.map((c) => c.name)
     expect(kit.sent().map((c) => c[1])).toEqual(['{"type":"rejectVideo"}'])
@@ -77,12 +95,22 @@ describe('onRoomCommand', () => {
     expect(navigator.names).toEqual(['/a', VIDEO_CALL_ROUTE, VIDEO_CALL_ROUTE])
   })
 
-  it('closes the caller’s ringing page on their "hangupVideo" and tells nobody', async () => {
+  it.each([
+    ['on top', []],
+    ['under another page', ['/b']],
+    ['under another caller’s call page', [VIDEO_CALL_ROUTE]],
+  ])('closes the caller’s ringing page %s on their "hangupVideo" and tells nobody', async (_, above) => {
     await kit.openCall()
+    for (const name of above) {
+      if (name === VIDEO_CALL_ROUTE) await kit.openCall({ userId: 'pat-2' })
+      else void navigator.push(name)
+    }
+    const upper = navigator.entries.slice(2)
     const writes = vi.spyOn(kit.harness.platform.preferences, 'write')
     await deliver('pat-1', { type: 'hangupVideo' })
     await flushPromises()
-    expect(navigator.names).toEqual(['/a'])
+    expect(navigator.names).toEqual(['/a', ...above])
+    expect(navigator.entries.slice(1)).toEqual(upper)
     expect(kit.engine.callsNamed('stopPublishingStream').length).toBeGreaterThan(0)
     // "1" tells the closing page that the caller hung up; the page then puts it back
     expect(writes.mock.calls).toEqual([
@@ -90,21 +118,42 @@ describe('onRoomCommand', () => {
       ['storage_reject_video', '0'],
     ])
     expect(kit.sent()).toEqual([])
+    const [ringtone] = kit.harness.platform.audioPlayer.playbacks
+    expect(ringtone!.released).toBe(true)
   })
 
   it.each([
-    ['another member', 'pat-9', false],
-    ['the caller, with another page on top', 'pat-1', true],
-  ])('ignores "hangupVideo" from %s', async (_, sender, coverCall) => {
+    ['on top', false],
+    ['under another page', true],
+  ])('ignores "hangupVideo" from another member while the call page is %s', async (_, coverCall) => {
     await kit.openCall()
     if (coverCall) void navigator.push('/b')
     const before = navigator.names
     kit.engine.calls.splice(0)
-    await deliver(sender, { type: 'hangupVideo' })
+    await deliver('pat-9', { type: 'hangupVideo' })
     await flushPromises()
     expect(navigator.names).toEqual(before)
     expect(kit.engine.calls).toEqual([])
     expect(kit.harness.prefs.getString('storage_reject_video')).toBe('')
+  })
+
+  describe('while nobody is logged in', () => {
+    it.each([
+      ['a "sendVideo"', { type: 'sendVideo', nickname: '王芳' }],
+      ['a "hangupVideo" of the open call', { type: 'hangupVideo' }],
+      ['a chat message', { type: 'TEXT', diag_id: 25, msg: '您好' }],
+    ])('drops %s', async (_, command) => {
+      await kit.openCall()
+      registerChatRoomReceiver(receiver)
+      kit.harness.session.isLoggedIn.value = false
+      kit.engine.calls.splice(0)
+      await deliver('pat-1', command)
+      await flushPromises()
+      expect(navigator.names).toEqual(['/a', VIDEO_CALL_ROUTE])
+      expect(receiver).not.toHaveBeenCalled()
+      expect(kit.engine.calls).toEqual([])
+      expect(kit.harness.prefs.getString('storage_reject_video')).toBe('')
+    })
   })
 
   it.each([

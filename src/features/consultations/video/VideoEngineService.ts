@@ -1,8 +1,10 @@
-import { find } from '@/app/container'
+import { find, tryFind } from '@/app/container'
 import { navigator } from '@/app/navigation/navigator'
+import type { StackEntry } from '@/app/navigation/types'
 import { settings } from '@/app/settings'
 import { onSessionEnd } from '@/core/session/endSession'
 import { PrefKeys, PreferencesStore } from '@/core/session/PreferencesStore'
+import { SessionStore } from '@/core/session/SessionStore'
 import type { EngineProfile, RoomUser } from '@/platform/videoRoom'
 import { currentChatRoomReceiver, type RoomChatMessage } from './chatRoomBridge'
 import { settle, videoEngine } from './engine'
@@ -57,7 +59,16 @@ export async function startVideoEngine(): Promise<void> {
     console.warn('video engine start failed', error instanceof Error ? error.message : error)
     return
   }
+  if (!isLoggedIn()) {
+    // the session ended while the room was being joined: its end has already left the room once
+    void settle(engine.logoutRoom())
+    return
+  }
   engine.onCustomCommand = handleRoomCommand
+}
+
+function isLoggedIn(): boolean {
+  return tryFind(SessionStore)?.isLoggedIn.value === true
 }
 
 type RoomCommand = Record<string, unknown> & { type: string }
@@ -76,6 +87,8 @@ function decodeCommand(text: string): RoomCommand | null {
 
 /** One command received in the room: a call command, or a live chat message for the chat room. */
 export async function onRoomCommand(_roomID: string, sender: RoomUser, text: string): Promise<void> {
+  // a logged-out app takes no calls and no chat messages
+  if (!isLoggedIn()) return
   const command = decodeCommand(text)
   if (!command) return
   switch (command.type) {
@@ -100,13 +113,25 @@ export async function onRoomCommand(_roomID: string, sender: RoomUser, text: str
   }
 }
 
-/** The caller hung up: closes the call page on top, only when it is that caller's. */
+/**
+ * The caller hung up: closes that caller's call page wherever it stands (a chat room may have
+ * opened above it); the pages above it stay.
+ */
 async function endCallOf(sender: RoomUser): Promise<void> {
-  const entry = navigator.top
-  if (!entry || entry.name !== VIDEO_CALL_ROUTE || callPageOf(entry)?.callerUserId !== sender.userID) return
+  const entry = callEntryOf(sender.userID)
+  if (!entry) return
   await VideoStreamControls.stopPublishing()
   // The doctor may have closed the page meanwhile; a flag left behind would silence the next call's refusal.
   if (!navigator.entries.includes(entry)) return
   await find(PreferencesStore).setString(PrefKeys.storageRejectVideo, '1')
-  navigator.closeThrough(entry)
+  navigator.remove(entry)
+}
+
+/** The topmost call page whose caller is `userID`. */
+function callEntryOf(userID: string): StackEntry | undefined {
+  for (let i = navigator.entries.length - 1; i >= 0; i--) {
+    const entry = navigator.entries[i]!
+    if (entry.name === VIDEO_CALL_ROUTE && callPageOf(entry)?.callerUserId === userID) return entry
+  }
+  return undefined
 }

@@ -20,10 +20,13 @@ export interface VideoKit {
   openCall(args?: Record<string, unknown>): Promise<void>
 }
 
-/** The app core with the stack on screen, the doctor's room id stored and the call page routed. */
+/**
+ * The app core with a logged-in doctor, the stack on screen, the doctor's room id stored and the
+ * call page routed.
+ */
 export async function setUpVideo(prefs: Record<string, PreferenceValue> = {}): Promise<VideoKit> {
   const harness = await setUpApp({
-    prefs: { user_id: DOCTOR_ROOM, ...prefs },
+    prefs: { user_token: 'tok', user_id: DOCTOR_ROOM, ...prefs },
     routes: testRoutes(['/a', '/b', '/login'], [{ name: VIDEO_CALL_ROUTE, component: VideoCallPage }]),
     start: '/a',
   })
