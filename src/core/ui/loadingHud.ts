@@ -5,11 +5,13 @@ export const ERROR_DISPLAY_MS = 2000
 
 /**
  * The application-wide loading overlay: a ring with "Loading...", or the error display.
- * Touches are blocked exactly while the overlay shows, whichever path removes it.
+ * Touches reach the page through it, except while a spinner that `showLoading` started shows, or
+ * the error display that took that spinner's place.
  */
 export const loadingHud = reactive({
   mode: 'none' as 'none' | 'loading' | 'error',
   text: '',
+  blocksTouches: false,
 })
 
 let errorTimer: ReturnType<typeof setTimeout> | null = null
@@ -21,24 +23,25 @@ function clearErrorTimer(): void {
 
 export function showLoading(): void {
   clearErrorTimer()
-  loadingHud.mode = 'loading'
-  loadingHud.text = 'Loading...'
+  Object.assign(loadingHud, { mode: 'loading', text: 'Loading...', blocksTouches: true })
 }
 
 export function hideLoading(): void {
   clearErrorTimer()
-  loadingHud.mode = 'none'
-  loadingHud.text = ''
+  Object.assign(loadingHud, { mode: 'none', text: '', blocksTouches: false })
 }
 
-/** The error display: an error icon above `text`, replacing a spinner, closing after 2000 ms. */
+/**
+ * The error display: an error icon above `text`, closing after 2000 ms. It takes the place of
+ * whatever the overlay shows, and blocks touches only where that did.
+ */
 export function showLoadingError(text: string): void {
   clearErrorTimer()
-  loadingHud.mode = 'error'
-  loadingHud.text = text
+  const blocksTouches = loadingHud.mode !== 'none' && loadingHud.blocksTouches
+  Object.assign(loadingHud, { mode: 'error', text, blocksTouches })
   errorTimer = setTimeout(hideLoading, ERROR_DISPLAY_MS)
 }
 
 export function isTouchBlocked(): boolean {
-  return loadingHud.mode !== 'none'
+  return loadingHud.mode !== 'none' && loadingHud.blocksTouches
 }

@@ -11,33 +11,56 @@ describe('UploadProgressBar', () => {
     vi.useFakeTimers()
     resetContainer()
   })
-  afterEach(() => bar.unmount())
+  afterEach(() => {
+    bar.unmount()
+    vi.useRealTimers()
+  })
 
   const fillWidth = () => (bar.find('.upload-progress__fill').element as HTMLElement).style.width
+  const shown = () => bar.find('.upload-progress').exists()
+  const nextFrame = async () => {
+    vi.advanceTimersToNextFrame()
+    await bar.vm.$nextTick()
+  }
+  /** Lets `ms` pass and the bar redraw. */
+  const pass = async (ms: number) => {
+    vi.advanceTimersByTime(ms)
+    await bar.vm.$nextTick()
+  }
 
-  it('follows the open form’s progress from empty, then hides for good after 3000 ms', async () => {
+  it('grows from empty to the open form’s progress, then hides for good when its 500 ms growth ends', async () => {
     const controller = put(OutpatientVisitController, new OutpatientVisitController())
     controller.form.uploadProgress = 0.4
     bar = mount(UploadProgressBar)
     expect(fillWidth()).toBe('0%')
-    vi.advanceTimersByTime(20)
-    await bar.vm.$nextTick()
+    await nextFrame()
     expect(fillWidth()).toBe('40%')
 
+    await pass(499)
+    expect(shown()).toBe(true)
+    await pass(1)
+    expect(shown()).toBe(false)
+
+    controller.form.uploadProgress = 0.9
+    await pass(1000)
+    expect(shown()).toBe(false)
+  })
+
+  it('grows again to each new value and hides 500 ms after the last', async () => {
+    const controller = put(OutpatientVisitController, new OutpatientVisitController())
+    bar = mount(UploadProgressBar)
+    await nextFrame()
+    await pass(300)
+    controller.form.uploadProgress = 0.5
+    await bar.vm.$nextTick()
+    await pass(300)
     controller.form.uploadProgress = 1
     await bar.vm.$nextTick()
     expect(fillWidth()).toBe('100%')
-
-    vi.advanceTimersByTime(2999 - 20)
-    await bar.vm.$nextTick()
-    expect(bar.find('.upload-progress').exists()).toBe(true)
-    vi.advanceTimersByTime(1)
-    await bar.vm.$nextTick()
-    expect(bar.find('.upload-progress').exists()).toBe(false)
-
-    controller.form.uploadProgress = 0.2
-    await bar.vm.$nextTick()
-    expect(bar.find('.upload-progress').exists()).toBe(false)
+    await pass(499)
+    expect(shown()).toBe(true)
+    await pass(1)
+    expect(shown()).toBe(false)
   })
 
   it('registers a controller of its own when no form is open, and keeps one already registered', () => {

@@ -45,7 +45,8 @@ describe('option pickers', () => {
     expect(onChange).toHaveBeenLastCalledWith([0, 2])
     expect(selected()).toEqual(['a', 'z'])
     await press('取消')
-    await press('确定')
+    // the sheet's route has gone with that answer: no 确定 can follow it
+    expect(stack.findAll('button').some((b) => b.text() === '确定')).toBe(false)
     await settle()
     await expect(result).resolves.toBeNull()
     expect(harness.toastTexts()).toEqual(['取消'])

@@ -3,7 +3,6 @@ import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { navigator } from '@/app/navigation/navigator'
 import type { Harness } from '@/testing/appHarness'
 import { mountStack } from '../testStack'
-import { SHEET_DURATION_MS } from './bottomSheet'
 import { isAcceptedNumberText, openNumberInputSheet, openTextInputSheet } from './inputSheets'
 
 describe('isAcceptedNumberText', () => {
@@ -24,21 +23,19 @@ describe('input sheets', () => {
   let harness: Harness
 
   beforeEach(async () => {
-    vi.useFakeTimers()
     ;({ stack, harness } = await mountStack())
   })
-  afterEach(() => stack.unmount())
+  afterEach(() => {
+    stack.unmount()
+    vi.useRealTimers()
+  })
 
-  const field = () => stack.find<HTMLTextAreaElement | HTMLInputElement>('textarea, input')
+  const field = () => stack.find<HTMLTextAreaElement>('textarea')
   const press = async (label: string) => {
     await stack.findAll('button').find((b) => b.text() === label)!.trigger('click')
   }
-  const slideDown = async () => {
-    vi.advanceTimersByTime(SHEET_DURATION_MS)
-    await flushPromises()
-  }
 
-  it('starts from the caller text, and on 确认 closes before handing over the new text', async () => {
+  it('starts from the caller text, and on 确认 closes at once, then hands over the new text', async () => {
     const seen: Array<{ text: string; topKind: string | undefined }> = []
     const result = openTextInputSheet({
       title: '填写医嘱',
@@ -49,8 +46,7 @@ describe('input sheets', () => {
     expect(field().element.value).toBe('abc')
     await field().setValue('  ')
     await press('确认')
-    expect(seen).toEqual([])
-    await slideDown()
+    // no waiting for the slide-down: the route has gone and the caller has its text
     expect(seen).toEqual([{ text: '  ', topKind: 'page' }])
     await expect(result).resolves.toBe(true)
   })
@@ -58,60 +54,83 @@ describe('input sheets', () => {
   it.each([
     ['取消', () => press('取消')],
     ['the barrier', () => stack.find('[data-testid="sheet-barrier"]').trigger('click')],
+    ['the system back', async () => navigator.systemBack()],
   ])('closes without a result or a confirm on %s', async (_, close) => {
     const onConfirm = vi.fn()
     const result = openTextInputSheet({ title: '补充说明', text: 'abc', onConfirm })
     await flushPromises()
     await field().setValue('abd')
     await close()
-    await slideDown()
     await expect(result).resolves.toBeUndefined()
+    expect(navigator.top?.kind).toBe('page')
     expect(onConfirm).not.toHaveBeenCalled()
   })
 
   it('refuses an empty text with one toast and stays open', async () => {
+    vi.useFakeTimers() // the first toast is still being handed on at the second tap
     const onConfirm = vi.fn()
     void openTextInputSheet({ title: '新建分组', hint: '请输入', onConfirm })
     await flushPromises()
     await press('确认')
     await press('确认')
-    await slideDown()
     expect(harness.toastTexts()).toEqual(['请输入'])
     expect(navigator.top?.kind).toBe('overlay')
     expect(onConfirm).not.toHaveBeenCalled()
   })
 
-  it('keeps only digits, refuses a leading zero and answers "confirm" or "cancel"', async () => {
+  it('hands over one confirm however often 确认 is tapped', async () => {
     const onConfirm = vi.fn()
-    let result = openNumberInputSheet({ title: '输入诊金', text: '12', onConfirm })
+    void openNumberInputSheet({ title: '复诊价格', text: '30', onConfirm })
     await flushPromises()
-    await field().setValue('0a5')
+    const confirm = stack.findAll('button').find((b) => b.text() === '确认')!
+    await confirm.trigger('click')
+    await confirm.trigger('click')
+    expect(onConfirm).toHaveBeenCalledTimes(1)
+  })
+
+  it('opens on the caller text as it is, keeps only typed digits and refuses a leading zero', async () => {
+    const onConfirm = vi.fn()
+    let result = openNumberInputSheet({ title: '输入诊金', text: '12.50', onConfirm })
+    await flushPromises()
+    expect(field().element.value).toBe('12.50')
+    await field().setValue('0a5\n')
     expect(field().element.value).toBe('05')
     await press('确认')
-    await flushPromises()
     expect(harness.toastTexts()).toEqual(['请输入数字'])
     await field().setValue('50')
+    await field().trigger('keydown', { key: 'Enter' })
+    expect(navigator.top?.kind).toBe('overlay')
     await press('确认')
-    await slideDown()
     await expect(result).resolves.toBe('confirm')
     expect(onConfirm).toHaveBeenCalledWith('50')
 
     result = openNumberInputSheet({ title: '输入诊金', text: '50', onConfirm })
     await flushPromises()
     await press('取消')
-    await slideDown()
     await expect(result).resolves.toBe('cancel')
     expect(onConfirm).toHaveBeenCalledTimes(1)
   })
 
-  it('gives nothing when the system back takes the sheet while it slides away', async () => {
-    const onConfirm = vi.fn()
-    const result = openNumberInputSheet({ title: '复诊价格', text: '30', onConfirm })
+  it.each([
+    ['TextInputSheet', (height?: number) => openTextInputSheet({ title: '主诉', height })],
+    ['NumberInputSheet', (height?: number) => openNumberInputSheet({ title: '剂量', height })],
+  ])('%s grows with its text up to five lines, then scrolls; a set height stays', async (_, open) => {
+    void open()
     await flushPromises()
-    await press('确认')
-    navigator.systemBack()
-    await slideDown()
-    await expect(result).resolves.toBeUndefined()
-    expect(onConfirm).not.toHaveBeenCalled()
+    const el = field().element
+    // lines of 20 px inside 10 px of padding; the test page lays nothing out, so the text's height is given
+    Object.assign(el.style, { lineHeight: '20px', padding: '10px' })
+    let linesOfText = 3
+    Object.defineProperty(el, 'scrollHeight', { get: () => linesOfText * 20 + 20, configurable: true })
+    await field().setValue('1234567890')
+    expect([el.style.height, el.style.overflowY]).toEqual(['80px', 'hidden'])
+    linesOfText = 7
+    await field().setValue('12345678901234567890')
+    expect([el.style.height, el.style.overflowY]).toEqual(['120px', 'auto'])
+
+    navigator.pop()
+    void open(100)
+    await flushPromises()
+    expect(field().element.style.height).toBe('')
   })
 })

@@ -26,7 +26,7 @@ export interface NumberInputSheetOptions {
   title: string
   hint?: string
   text?: string
-  /** Height of the field in design units; 0 (the default) for one line. */
+  /** Height of the field in design units; 0 (the default) lets it grow with its text up to 5 lines. */
   height?: number
   onConfirm?: (text: string) => void
 }

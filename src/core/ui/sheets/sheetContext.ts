@@ -5,9 +5,9 @@ import { useClosePage } from '@/app/navigation/pageContext'
 export const SHEET_DURATION_MS = 500
 
 /**
- * Closes the sheet: it slides down, then its route closes with `result` and `afterClose` runs,
- * before the opener resumes. Nothing runs when the sheet had already gone (the system back took
- * it meanwhile); a second call while closing is ignored.
+ * Closes the sheet: its route closes at once with `result`, then `afterClose` runs, before the
+ * opener resumes; the sheet slides down meanwhile. Nothing runs when the sheet has already gone
+ * (a second call, or the system back took it first).
  */
 export type CloseSheet = (result?: unknown, afterClose?: () => void) => void
 

@@ -111,9 +111,9 @@ export class ConsultationRecordsController {
     this.state.currentDoctor = currentDoctorOf(find(SessionStore).readDoctorInfo())
   }
 
-  /** The search text as the server takes it: null while nothing is typed. */
-  searchKeyword(): string | null {
-    return this.searchText.value === '' ? null : this.searchText.value
+  /** The search text as typed; an empty field still sends its empty keyword. */
+  searchKeyword(): string {
+    return this.searchText.value
   }
 
   refreshRecordsTab(tab: RecordTabIndex, keyword: string | null): Promise<void> {
@@ -162,7 +162,12 @@ export class ConsultationRecordsController {
   }
 
   private async fetchPage(status: number, page: number, keyword: string | null) {
-    const answer = await DoctorApi.getDiagnosisRecords({ page, page_size: PAGE_SIZE, status, keyword })
+    // The platform sees the first page and the next ones with their keys in different orders.
+    const query =
+      page === 1
+        ? { page, page_size: PAGE_SIZE, status, keyword }
+        : { status, page, page_size: PAGE_SIZE, keyword }
+    const answer = await DoctorApi.getDiagnosisRecords(query)
     return pageFromAnswer<ConsultationRecord>(answer)
   }
 }

@@ -1,0 +1,51 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
+import LoadingHudView from './LoadingHudView.vue'
+import { ERROR_DISPLAY_MS, hideLoading, isTouchBlocked, showLoading, showLoadingError } from './loadingHud'
+
+enableAutoUnmount(afterEach)
+
+const wait = (ms: number) => vi.advanceTimersByTime(ms)
+
+describe('the loading overlay and touches', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    hideLoading()
+  })
+  afterEach(() => {
+    hideLoading()
+    vi.useRealTimers()
+  })
+
+  it.each([
+    ['an error display of a request without a spinner', [() => showLoadingError('未知错误.')], false],
+    ['a spinner', [showLoading], true],
+    ['the error display that took the spinner’s place', [showLoading, () => showLoadingError('未知错误.')], true],
+    ['an error display after the spinner was hidden', [showLoading, hideLoading, () => showLoadingError('未知错误.')], false],
+    [
+      'an error display after the spinner’s error display has closed',
+      [showLoading, () => showLoadingError('未知错误.'), () => wait(ERROR_DISPLAY_MS), () => showLoadingError('未知错误.')],
+      false,
+    ],
+    ['a spinner over an error display', [() => showLoadingError('未知错误.'), showLoading], true],
+  ])('%s: touches blocked %s', async (_, steps, blocked) => {
+    const hud = mount(LoadingHudView)
+    for (const step of steps) step()
+    await hud.vm.$nextTick()
+    const mask = hud.get('[data-testid="loading-hud"]')
+    expect(isTouchBlocked()).toBe(blocked)
+    expect(mask.classes('hud-mask--passes-touches')).toBe(!blocked)
+  })
+
+  it('lets touches through again once the blocking error display closes itself', async () => {
+    const hud = mount(LoadingHudView)
+    showLoading()
+    showLoadingError('未知错误.')
+    wait(ERROR_DISPLAY_MS - 1)
+    expect(isTouchBlocked()).toBe(true)
+    wait(1)
+    await hud.vm.$nextTick()
+    expect(isTouchBlocked()).toBe(false)
+    expect(hud.find('[data-testid="loading-hud"]').exists()).toBe(false)
+  })
+})

@@ -1,0 +1,92 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
+import { h } from 'vue'
+import { PagedList, type PageAnswer } from './PagedList'
+import PagedListView from './PagedListView.vue'
+
+enableAutoUnmount(afterEach)
+
+/** A server of `total` numbered rows, 15 a page; `hold` keeps the answers of later pages back. */
+function server(total: number) {
+  const held: Array<() => void> = []
+  let hold = false
+  const answer = (page: number): PageAnswer<number> => {
+    const start = (page - 1) * 15
+    const list = Array.from({ length: Math.max(0, Math.min(15, total - start)) }, (_, i) => start + i)
+    return { list, total, currentPage: page }
+  }
+  const fetch = (page: number) =>
+    hold ? new Promise<PageAnswer<number>>((resolve) => held.push(() => resolve(answer(page)))) : Promise.resolve(answer(page))
+  return {
+    fetch,
+    holdNext: () => (hold = true),
+    release: () => {
+      hold = false
+      held.splice(0).forEach((resolve) => resolve())
+    },
+  }
+}
+
+async function showList(pager: PagedList<number>) {
+  const view = mount(PagedListView<number>, {
+    props: { pager },
+    slots: { default: ({ item }: { item: number }) => h('div', { class: 'row' }, String(item)) },
+    attachTo: document.body,
+  })
+  await pager.refresh()
+  await flushPromises()
+  return view
+}
+
+type ListView = Awaited<ReturnType<typeof showList>>
+
+/** The texts under the rows: the footer, whatever state it is in. */
+const footer = (view: ListView) =>
+  view
+    .findAll('.paged-list__idle, .van-list__loading, .van-list__finished-text, .van-list__error-text')
+    .map((el) => el.text())
+
+/** The rows' end comes into view: the list asks for its next page. */
+async function pullUp() {
+  window.dispatchEvent(new Event('scroll'))
+  await flushPromises()
+}
+
+describe('PagedListView footer', () => {
+  it('reads 上拉加载 while more can load, 正在加载 during the pull-up, then 没有更多', async () => {
+    const rows = server(20)
+    const pager = new PagedList(rows.fetch)
+    const view = await showList(pager)
+    expect(view.findAll('.row')).toHaveLength(15)
+    expect(footer(view)).toEqual(['上拉加载'])
+
+    rows.holdNext()
+    await pullUp()
+    expect(footer(view)).toEqual(['正在加载'])
+    rows.release()
+    await flushPromises()
+    expect(view.findAll('.row')).toHaveLength(20)
+    expect(footer(view)).toEqual(['没有更多'])
+  })
+
+  it.each([
+    ['an empty list', 0, 0],
+    ['a list shown whole', 7, 7],
+  ])('shows 没有更多 under %s', async (_, total, rowCount) => {
+    const view = await showList(new PagedList(server(total).fetch))
+    await pullUp()
+    expect(view.findAll('.row')).toHaveLength(rowCount)
+    expect(view.find('.paged-list__empty').exists()).toBe(total === 0)
+    expect(footer(view)).toEqual(['没有更多'])
+  })
+
+  it('offers 加载失败 for a next page that failed, and nothing else', async () => {
+    const rows = server(40)
+    let fail = false
+    const pager = new PagedList<number>((page) => (fail ? Promise.resolve(null) : rows.fetch(page)))
+    const view = await showList(pager)
+    fail = true
+    await pullUp()
+    expect(footer(view)).toEqual(['加载失败'])
+  })
+})
