@@ -1,85 +1,73 @@
-import { defineComponent, h, type Component } from 'vue'
-import PlaceholderPage from './PlaceholderPage.vue'
+import { defineComponent, h } from 'vue'
 import { RouteAuthMiddleware } from './RouteAuthMiddleware'
-import type { RouteDefinition } from './navigation/types'
-import TestPage from './TestPage.vue'
-import AssistantLoginPage from '@/core/session/AssistantLoginPage.vue'
+import type { PageLoader, RouteDefinition } from './navigation/types'
 import EntryPage from '@/core/session/EntryPage.vue'
-import FaceAuthPage from '@/core/session/FaceAuthPage.vue'
-import LoginPage from '@/core/session/LoginPage.vue'
-import LocalPhotoViewPage from '@/core/ui/photo/LocalPhotoViewPage.vue'
-import PhotoListViewPage from '@/core/ui/photo/PhotoListViewPage.vue'
-import PhotoViewPage from '@/core/ui/photo/PhotoViewPage.vue'
-import PrivacyAgreementPage from '@/features/mine/PrivacyAgreementPage.vue'
-import UserAgreementPage from '@/features/mine/UserAgreementPage.vue'
-import DoctorMainFrame from '@/frame/DoctorMainFrame.vue'
-import VideoCallPage from '@/features/consultations/video/VideoCallPage.vue'
-import ConsultationSettingsPage from '@/features/consultations/settings/ConsultationSettingsPage.vue'
-import FinishConsultationPage from '@/features/consultations/finish/FinishConsultationPage.vue'
-import TransferDoctorPage from '@/features/consultations/transfer/TransferDoctorPage.vue'
-import ConsultationDetailPage from '@/features/consultations/detail/ConsultationDetailPage.vue'
-import ReceptionPage from '@/features/consultations/reception/ReceptionPage.vue'
-import ConsultationRecordsPage from '@/features/consultations/records/ConsultationRecordsPage.vue'
-import OutpatientVisitPage from '@/features/consultations/outpatient/OutpatientVisitPage.vue'
-import OutpatientVisitPageVariant from '@/features/consultations/outpatient/OutpatientVisitPageVariant.vue'
 
 const SUCCESS = { success: true }
 
 /** A page that a later part of the app builds: shows its name and arguments until then. */
-function placeholder(pageName: string, backResult: unknown = SUCCESS): Component {
-  return defineComponent({
-    name: pageName,
-    setup: () => () => h(PlaceholderPage, { pageName, backResult }),
-  })
+function placeholder(pageName: string, backResult: unknown = SUCCESS): PageLoader {
+  return async () => {
+    const { default: PlaceholderPage } = await import('./PlaceholderPage.vue')
+    return {
+      default: defineComponent({
+        name: pageName,
+        setup: () => () => h(PlaceholderPage, { pageName, backResult }),
+      }),
+    }
+  }
 }
 
-function route(name: string, component: Component, guarded = false): RouteDefinition {
-  return guarded ? { name, component, guards: [new RouteAuthMiddleware()] } : { name, component }
+function route(name: string, load: PageLoader, guarded = false): RouteDefinition {
+  return guarded ? { name, load, guards: [new RouteAuthMiddleware()] } : { name, load }
 }
 
-/** Every page of the app by route name, in table order. A lookup takes the first entry of a name. */
+/**
+ * Every page of the app by route name, in table order. A lookup takes the first entry of a name.
+ * The start page is part of the app's entry; every other page's code is fetched when it first opens.
+ */
 export const AppRoutes: readonly RouteDefinition[] = [
-  route('/index', EntryPage),
-  route('/login', LoginPage),
-  route('/authFace', FaceAuthPage),
-  route('/loginAssistant', AssistantLoginPage),
-  route('/test', TestPage),
+  { name: '/index', component: EntryPage },
+  route('/login', () => import('@/core/session/LoginPage.vue')),
+  route('/authFace', () => import('@/core/session/FaceAuthPage.vue')),
+  route('/loginAssistant', () => import('@/core/session/AssistantLoginPage.vue')),
+  route('/test', () => import('./TestPage.vue')),
   route('/preDetail', placeholder('PrescriptionSheetPage'), true),
   route('/doctorAuditPreDetail', placeholder('PhotoPrescriptionReviewPage'), true),
   route('/publishContent', placeholder('MyArticlesPage'), true),
   route('/writeContent', placeholder('WriteArticlePage'), true),
   route('/publishVideo', placeholder('MyVideosPage'), true),
-  route('/photoView', PhotoViewPage, true),
-  route('/photoViewList', PhotoListViewPage, true),
-  route('/photoLocalView', LocalPhotoViewPage, true),
-  route('/userAgreement', UserAgreementPage),
-  route('/privacyAgreement', PrivacyAgreementPage),
-  route('/videoCall', VideoCallPage),
+  route('/photoView', () => import('@/core/ui/photo/PhotoViewPage.vue'), true),
+  route('/photoViewList', () => import('@/core/ui/photo/PhotoListViewPage.vue'), true),
+  route('/photoLocalView', () => import('@/core/ui/photo/LocalPhotoViewPage.vue'), true),
+  route('/userAgreement', () => import('@/features/mine/UserAgreementPage.vue')),
+  route('/privacyAgreement', () => import('@/features/mine/PrivacyAgreementPage.vue')),
+  route('/videoCall', () => import('@/features/consultations/video/VideoCallPage.vue')),
   route('/onlineConsultStandard', placeholder('OnlineConsultRulesPage')),
   route('/whatExtraPres', placeholder('EPrescriptionGuidePage')),
   route('/revenueExtraPres', placeholder('IncomeRulesPage')),
   route('/businessLicense', placeholder('BusinessLicensePage')),
   route('/companyProfile', placeholder('CompanyProfilePage')),
   route('/checkUpdate', placeholder('CheckUpdatePage')),
-  route('/doctorApp', DoctorMainFrame),
+  route('/doctorApp', () => import('@/frame/DoctorMainFrame.vue')),
   route('/doctorAuth', placeholder('CertificationPage')),
   route('/hospitalOrgan', placeholder('OrganizationPickerPage')),
-  route('/readyStart', ReceptionPage),
-  route('/jieZhenRecord', ConsultationRecordsPage),
+  route('/readyStart', () => import('@/features/consultations/reception/ReceptionPage.vue')),
+  route('/jieZhenRecord', () => import('@/features/consultations/records/ConsultationRecordsPage.vue')),
   route('/businessCard', placeholder('BusinessCardPage')),
   route('/doctorAudit', placeholder('PhotoPrescriptionReviewListPage')),
   route('/pharAudit', placeholder('PharmacistReviewListPage')),
-  route('/jieZhenSetting', ConsultationSettingsPage),
-  route('/menZhenOnline', OutpatientVisitPage),
+  route('/jieZhenSetting', () => import('@/features/consultations/settings/ConsultationSettingsPage.vue')),
+  route('/menZhenOnline', () => import('@/features/consultations/outpatient/OutpatientVisitPage.vue')),
   route('/patientList', placeholder('PatientPickerPage')),
   route('/addPatient', placeholder('AddPatientPage')),
   route('/huanZheManage', placeholder('PatientManagementPage')),
   route('/groupMemberList', placeholder('GroupMemberListPage')),
   route('/groupAddMember', placeholder('GroupAddMemberPage')),
   route('/patientArchive', placeholder('PatientArchivePage')),
-  route('/wenZhenDetail', ConsultationDetailPage),
+  route('/wenZhenDetail', () => import('@/features/consultations/detail/ConsultationDetailPage.vue')),
   route('/yaoQingDoctor', placeholder('InviteDoctorsPage')),
-  route('/menZhenOnline', OutpatientVisitPageVariant),
+  route('/menZhenOnline', () => import('@/features/consultations/outpatient/OutpatientVisitPageVariant.vue')),
   route('/appointmentTime', placeholder('MyBookingsPage')),
   route('/chatGroup', placeholder('ChatRoomPage')),
   route('/patDiagInfo', placeholder('PatientConsultInfoPage')),
@@ -99,8 +87,8 @@ export const AppRoutes: readonly RouteDefinition[] = [
   route('/makeRecommend', placeholder('ProductRecommendPage')),
   route('/makeRecommendConfirm', placeholder('RecommendConfirmPage')),
   route('/caseHistory', placeholder('MedicalRecordPage')),
-  route('/changeDoctor', TransferDoctorPage),
-  route('/diagnoseOver', FinishConsultationPage),
+  route('/changeDoctor', () => import('@/features/consultations/transfer/TransferDoctorPage.vue')),
+  route('/diagnoseOver', () => import('@/features/consultations/finish/FinishConsultationPage.vue')),
   route('/myDoctor', placeholder('MyPageTab')),
   route('/personInfo', placeholder('PersonInfoPage')),
   route('/personBrief', placeholder('PersonalBriefPage')),

@@ -1,6 +1,10 @@
-import { defineComponent, h } from 'vue'
+import { defineAsyncComponent, defineComponent, h } from 'vue'
 import { registerKeyboard } from '@/core/ui/keyboard/keyboardManager'
-import PlaceholderKeyboard from '@/core/ui/keyboard/PlaceholderKeyboard.vue'
+
+/** Fetched the first time a field asks for an in-app keyboard; the panel keeps its height meanwhile. */
+const PlaceholderKeyboard = defineAsyncComponent(() =>
+  import('@/core/ui/keyboard/PlaceholderKeyboard.vue').then((module) => module.default),
+)
 
 /** Type names of the in-app keyboards. */
 export const KeyboardTypes = {

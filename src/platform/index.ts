@@ -12,7 +12,7 @@ import { BrowserPermissions, type RuntimePermissions } from './permissions'
 import { BrowserPreferences, type PreferencesBackend } from './preferences'
 import { BrowserSystemUi, type SystemUi } from './systemUi'
 import { BrowserUrlLauncher, type UrlLauncher } from './urlLauncher'
-import { LocalVideoRoomEngine } from './localVideoRoom'
+import { LazyVideoRoomEngine } from './lazyVideoRoom'
 import type { VideoRoomEngine } from './videoRoom'
 
 /** The device and service layers the app runs on. */
@@ -41,14 +41,16 @@ function browserPlatform(): Platform {
     preferences: new BrowserPreferences(),
     appLinks: new BrowserAppLinks(linkOrigins),
     camera: new BrowserCamera(),
-    urlLauncher: new BrowserUrlLauncher(),
+    urlLauncher: new BrowserUrlLauncher(linkOrigins),
     packageInfo: new BuildPackageInfo(),
     notifications: new BrowserNotifications(),
     permissions: new BrowserPermissions(),
     systemUi: new BrowserSystemUi(() => (appExited.value = true)),
     audioPlayer: new BrowserAudioPlayer(),
     imagePicker: new BrowserImagePicker(),
-    videoRoom: new LocalVideoRoomEngine(settings.videoRoomRelayUrl),
+    videoRoom: new LazyVideoRoomEngine(() =>
+      import('./localVideoRoom').then(({ LocalVideoRoomEngine }) => new LocalVideoRoomEngine(settings.videoRoomRelayUrl)),
+    ),
     cloudUpload: new FormCloudUpload(settings.uploadHost),
   }
 }

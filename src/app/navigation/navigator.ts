@@ -2,10 +2,15 @@ import { markRaw, shallowReactive, type Component } from 'vue'
 import type {
   HistoryBinding,
   NavigatorObserver,
+  PageLoader,
   RouteArgs,
   RouteDefinition,
   StackEntry,
 } from './types'
+import { showToast } from '@/core/ui/toast'
+
+/** Shown when the code of a page could not be fetched. */
+export const PAGE_LOAD_FAILED_TOAST = '网络异常'
 
 /** A history binding that keeps no history at all (unit tests, and before the router is attached). */
 export const detachedHistory: HistoryBinding = {
@@ -19,10 +24,16 @@ export const detachedHistory: HistoryBinding = {
  * The app's stack navigator. Pages open one another by route name with an argument map and
  * await a result; every page below the top stays mounted with its state. Dialogs and sheets
  * are unnamed overlay entries on the same stack, so the system back closes them first.
+ *
+ * A page loaded on demand is on the stack from the moment it is opened, exactly like any other;
+ * only its `component` stays null until its code has arrived. The code of each route is fetched
+ * once and kept, so the next opening shows at once.
  */
 export class Navigator {
   readonly entries = shallowReactive<StackEntry[]>([])
   private readonly routes = new Map<string, RouteDefinition>()
+  private readonly loaded = new WeakMap<PageLoader, Component>()
+  private readonly loading = new WeakMap<PageLoader, Promise<Component>>()
   private readonly observers: NavigatorObserver[] = []
   private history: HistoryBinding = detachedHistory
   private nextKey = 1
@@ -37,6 +48,12 @@ export class Navigator {
 
   hasRoute(name: string): boolean {
     return this.routes.has(name)
+  }
+
+  /** Fetches the code of the page `name` ahead of its opening; opens nothing. */
+  async preload(name: string): Promise<void> {
+    const load = this.routes.get(name)?.load
+    if (load) await this.fetchPage(load)
   }
 
   addObserver(observer: NavigatorObserver): void {
@@ -204,13 +221,62 @@ export class Navigator {
         break
       }
     }
-    return this.createEntry<R>(route.name, 'page', route.component, args, {})
+    const load = route.load
+    const component = route.component ?? (load && this.loaded.get(load)) ?? null
+    const page = this.createEntry<R>(route.name, 'page', component, args, {})
+    if (!component && load) this.showWhenLoaded(page.entry, load)
+    return page
+  }
+
+  private fetchPage(load: PageLoader): Promise<Component> {
+    const ready = this.loaded.get(load)
+    if (ready) return Promise.resolve(ready)
+    let pending = this.loading.get(load)
+    if (!pending) {
+      pending = load().then((module) => {
+        const component = markRaw(module.default)
+        this.loaded.set(load, component)
+        return component
+      })
+      this.loading.set(load, pending)
+      // once settled, a failure is not kept: the next opening fetches again
+      const forget = () => this.loading.delete(load)
+      pending.then(forget, forget)
+    }
+    return pending
+  }
+
+  private showWhenLoaded(entry: StackEntry, load: PageLoader): void {
+    this.fetchPage(load).then(
+      (component) => {
+        entry.component = component
+      },
+      (error: unknown) => this.pageLoadFailed(entry, load, error),
+    )
+  }
+
+  /**
+   * The page's code did not arrive: the entry, which never showed, is closed again without a
+   * result. The bottom page has nothing to fall back to; it is fetched again once the network is back.
+   */
+  private pageLoadFailed(entry: StackEntry, load: PageLoader, error: unknown): void {
+    console.error(`page ${entry.name} could not be loaded`, error)
+    if (!this.entries.includes(entry)) return
+    void showToast(PAGE_LOAD_FAILED_TOAST)
+    if (this.remove(entry)) return
+    window.addEventListener(
+      'online',
+      () => {
+        if (this.entries.includes(entry) && !entry.component) this.showWhenLoaded(entry, load)
+      },
+      { once: true },
+    )
   }
 
   private createEntry<R>(
     name: string,
     kind: StackEntry['kind'],
-    component: Component,
+    component: Component | null,
     args: RouteArgs,
     props: Record<string, unknown>,
   ) {
@@ -227,7 +293,7 @@ export class Navigator {
       key: this.nextKey++,
       name,
       kind,
-      component: markRaw(component),
+      component: component && markRaw(component),
       args,
       props,
       settled: false,

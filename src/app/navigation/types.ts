@@ -8,11 +8,14 @@ export interface RouteGuard {
   redirect(requested: string): string | null
 }
 
-export interface RouteDefinition {
+/** Fetches the code of a page that is loaded on demand (a dynamic import of its module). */
+export type PageLoader = () => Promise<{ default: Component }>
+
+/** A page by name: its component, or a loader that fetches the component the first time it opens. */
+export type RouteDefinition = {
   name: string
-  component: Component
   guards?: RouteGuard[]
-}
+} & ({ component: Component; load?: never } | { load: PageLoader; component?: never })
 
 export type EntryKind = 'page' | 'overlay'
 
@@ -21,7 +24,11 @@ export interface StackEntry {
   readonly key: number
   readonly name: string
   readonly kind: EntryKind
-  readonly component: Component
+  /**
+   * What the entry shows; null while the code of a page loaded on demand is still on its way
+   * (the entry is on the stack, but nothing is shown for it yet). Set by the navigator only.
+   */
+  component: Component | null
   readonly args: RouteArgs
   /** Props handed to an overlay's component. */
   readonly props: Record<string, unknown>

@@ -6,9 +6,17 @@ import type { PreferenceValue } from '@/platform/preferences'
 import { setUpApp, testRoutes, type Harness } from '@/testing/appHarness'
 import EntryPage from './EntryPage.vue'
 
+/** The frame's code is fetched on demand; while `fails`, taking the frame from its module fails as a fetch would. */
+const frameFetch = vi.hoisted(() => ({ fails: false }))
 vi.mock('@/frame/DoctorMainFrame.vue', async () => {
   const { defineComponent, h } = await import('vue')
-  return { default: defineComponent({ render: () => h('div', { 'data-testid': 'doctor-frame' }) }) }
+  const frame = defineComponent({ render: () => h('div', { 'data-testid': 'doctor-frame' }) })
+  return {
+    get default() {
+      if (frameFetch.fails) throw new TypeError('Failed to fetch dynamically imported module')
+      return frame
+    },
+  }
 })
 
 let app: Harness
@@ -27,7 +35,10 @@ async function start(prefs: Record<string, PreferenceValue> = {}) {
 
 const agreeButton = () => view.find('[data-testid="consent-agree"]')
 
-afterEach(() => view.unmount())
+afterEach(() => {
+  view.unmount()
+  frameFetch.fails = false
+})
 
 describe('EntryPage', () => {
   it('shows the doctor main frame inside "/index" for a restored session, with no question', async () => {
@@ -36,6 +47,20 @@ describe('EntryPage', () => {
     expect(view.find('[data-route="/index"] [data-testid="doctor-frame"]').exists()).toBe(true)
     expect(agreeButton().exists()).toBe(false)
     expect(navigator.names).toEqual(['/index'])
+  })
+
+  it('tells of a frame that could not be fetched and fetches it again once the network is back', async () => {
+    frameFetch.fails = true
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    await start({ user_token: 'tok' })
+    await vi.waitFor(() => expect(app.toastTexts()).toEqual(['网络异常']))
+    expect(view.find('[data-testid="doctor-frame"]').exists()).toBe(false)
+
+    frameFetch.fails = false
+    window.dispatchEvent(new Event('online'))
+    await vi.waitFor(() => expect(view.find('[data-route="/index"] [data-testid="doctor-frame"]').exists()).toBe(true))
+    expect(navigator.names).toEqual(['/index'])
+    errors.mockRestore()
   })
 
   it('goes straight to the login page once the agreements were accepted', async () => {

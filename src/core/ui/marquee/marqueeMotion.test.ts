@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { marqueeOffset, type MarqueeMotion } from './marqueeMotion'
+import { marqueeKeyframes, marqueeOffset, type MarqueeKeyframe, type MarqueeMotion } from './marqueeMotion'
 
 const notice: MarqueeMotion = { velocity: 40, distance: 200, accelerationMs: 1000, decelerationMs: 500, pauseMs: 3000 }
 
@@ -32,5 +32,54 @@ describe('marqueeOffset', () => {
     ['nothing to scroll', { ...notice, distance: 0 }, 800, 0],
   ])('%s', (_label, motion, at, expected) => {
     expect(marqueeOffset(at, motion)).toBeCloseTo(expected)
+  })
+})
+
+/** Where an animation of these keyframes stands at `t` ms, eased as a browser eases it. */
+function playKeyframes(frames: MarqueeKeyframe[], periodMs: number, t: number): number {
+  const progress = (t % periodMs) / periodMs
+  let i = 0
+  while (i + 1 < frames.length && frames[i + 1]!.offset <= progress) i++
+  const from = frames[i]!
+  const to = frames[i + 1]
+  if (!to) return from.units
+  const s = (progress - from.offset) / (to.offset - from.offset)
+  return from.units + (to.units - from.units) * ease(from.easing, s)
+}
+
+function ease(easing: string, s: number): number {
+  if (easing === 'linear') return s
+  const [x1, y1, x2, y2] = /cubic-bezier\((.+)\)/.exec(easing)![1]!.split(',').map(Number) as [number, number, number, number]
+  const bezier = (u: number, p1: number, p2: number) => 3 * (1 - u) ** 2 * u * p1 + 3 * (1 - u) * u ** 2 * p2 + u ** 3
+  let lo = 0
+  let hi = 1
+  for (let n = 0; n < 60; n++) {
+    const mid = (lo + hi) / 2
+    if (bezier(mid, x1, x2) < s) lo = mid
+    else hi = mid
+  }
+  return bezier((lo + hi) / 2, y1, y2)
+}
+
+describe('marqueeKeyframes', () => {
+  it.each([
+    ['the notice bar', notice],
+    ['constant speed', { velocity: 40, distance: 180, accelerationMs: 0, decelerationMs: 0, pauseMs: 0 }],
+    ['a round too short for full speed', { ...notice, distance: 10 }],
+    ['ramps without a rest', { ...notice, pauseMs: 0 }],
+    ['only a rest', { velocity: 25, distance: 120, accelerationMs: 0, decelerationMs: 0, pauseMs: 800 }],
+  ])('replays the offsets of %s over two periods', (_label, motion) => {
+    const { periodMs, keyframes } = marqueeKeyframes(motion)!
+    expect(keyframes[0]!.offset).toBe(0)
+    expect(keyframes.at(-1)!.offset).toBe(1)
+    for (let i = 1; i < keyframes.length; i++) expect(keyframes[i]!.offset).toBeGreaterThan(keyframes[i - 1]!.offset)
+    for (let t = 0; t < 2 * periodMs; t += periodMs / 97) {
+      expect(playKeyframes(keyframes, periodMs, t)).toBeCloseTo(marqueeOffset(t, motion), 6)
+    }
+  })
+
+  it('has nothing to play when there is nothing to scroll', () => {
+    expect(marqueeKeyframes({ ...notice, distance: 0 })).toBeNull()
+    expect(marqueeKeyframes({ ...notice, velocity: 0 })).toBeNull()
   })
 })

@@ -16,9 +16,24 @@ export interface MarqueeMotion {
   pauseMs: number
 }
 
-/** Offset (0 … distance) after `elapsedMs` since the marquee started. */
-export function marqueeOffset(elapsedMs: number, m: MarqueeMotion): number {
-  if (m.distance <= 0 || m.velocity <= 0) return 0
+/** The phases of one round, in ms and design units. */
+interface RoundPlan {
+  /** Speed at full pace, units per ms. */
+  peak: number
+  accelerationMs: number
+  cruiseMs: number
+  decelerationMs: number
+  /** Moving time of one round (without the rest). */
+  roundMs: number
+  /** Round plus rest: the period of the motion. */
+  cycleMs: number
+  accelDistance: number
+  cruiseDistance: number
+  distance: number
+}
+
+function roundPlan(m: MarqueeMotion): RoundPlan | null {
+  if (m.distance <= 0 || m.velocity <= 0) return null
   const ta = Math.max(0, m.accelerationMs)
   const td = Math.max(0, m.decelerationMs)
   // Speeding up covers peak·ta/2; slowing down along (1 − s)² covers peak·td/3.
@@ -26,15 +41,76 @@ export function marqueeOffset(elapsedMs: number, m: MarqueeMotion): number {
   let peak = m.velocity / 1000
   if (peak * rampFactor > m.distance) peak = m.distance / rampFactor // a short round never reaches full speed
   const accelDistance = (peak * ta) / 2
-  const cruise = m.distance - peak * rampFactor
-  const cruiseMs = cruise / peak
+  const cruiseDistance = m.distance - peak * rampFactor
+  const cruiseMs = cruiseDistance / peak
   const roundMs = ta + cruiseMs + td
-  const t = elapsedMs % (roundMs + Math.max(0, m.pauseMs))
+  return {
+    peak,
+    accelerationMs: ta,
+    cruiseMs,
+    decelerationMs: td,
+    roundMs,
+    cycleMs: roundMs + Math.max(0, m.pauseMs),
+    accelDistance,
+    cruiseDistance,
+    distance: m.distance,
+  }
+}
+
+/** Offset (0 … distance) after `elapsedMs` since the marquee started. */
+export function marqueeOffset(elapsedMs: number, m: MarqueeMotion): number {
+  const plan = roundPlan(m)
+  if (!plan) return 0
+  const { peak, accelerationMs: ta, cruiseMs, decelerationMs: td, roundMs } = plan
+  const t = elapsedMs % plan.cycleMs
   if (t < ta) return (peak * t * t) / (2 * ta)
-  if (t < ta + cruiseMs) return accelDistance + peak * (t - ta)
+  if (t < ta + cruiseMs) return plan.accelDistance + peak * (t - ta)
   if (t < roundMs) {
     const s = (t - ta - cruiseMs) / td
-    return accelDistance + cruise + (peak * td * (1 - Math.pow(1 - s, 3))) / 3
+    return plan.accelDistance + plan.cruiseDistance + (peak * td * (1 - Math.pow(1 - s, 3))) / 3
   }
   return m.distance
+}
+
+/** One stop of the motion: at `offset` (0 … 1 of the period) the text stands `units` along. */
+export interface MarqueeKeyframe {
+  offset: number
+  units: number
+  /** How the text moves from this stop to the next. */
+  easing: string
+}
+
+/** The motion as one iteration of a repeating animation. */
+export interface MarqueeKeyframes {
+  periodMs: number
+  keyframes: MarqueeKeyframe[]
+}
+
+/** Offset ∝ s² from rest: the x control points at thirds keep time linear. */
+const SPEED_UP = `cubic-bezier(${1 / 3}, 0, ${2 / 3}, ${1 / 3})`
+/** Offset along 1 − (1 − s)³ to rest. */
+const SLOW_DOWN = `cubic-bezier(${1 / 3}, 1, ${2 / 3}, 1)`
+
+/**
+ * The keyframes that play `marqueeOffset` round after round: speeding up, cruising, slowing
+ * down, then holding still to the end of the period. Null when there is nothing to scroll.
+ */
+export function marqueeKeyframes(m: MarqueeMotion): MarqueeKeyframes | null {
+  const plan = roundPlan(m)
+  if (!plan) return null
+  const period = plan.cycleMs
+  const stops: MarqueeKeyframe[] = [{ offset: 0, units: 0, easing: 'linear' }]
+  let at = 0
+  const segment = (ms: number, easing: string, units: number): void => {
+    if (ms <= 0) return
+    stops[stops.length - 1]!.easing = easing
+    at += ms
+    stops.push({ offset: Math.min(1, at / period), units, easing: 'linear' })
+  }
+  segment(plan.accelerationMs, SPEED_UP, plan.accelDistance)
+  segment(plan.cruiseMs, 'linear', plan.accelDistance + plan.cruiseDistance)
+  segment(plan.decelerationMs, SLOW_DOWN, plan.distance)
+  if (at < period) stops.push({ offset: 1, units: plan.distance, easing: 'linear' })
+  stops[stops.length - 1]!.offset = 1
+  return { periodMs: period, keyframes: stops }
 }

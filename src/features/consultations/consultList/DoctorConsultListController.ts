@@ -13,6 +13,7 @@ import {
   served,
   type ChatRoomArgs,
 } from '../records/chatRoomArgs'
+import { consultRowView, type ConsultRowView } from './consultRowView'
 
 /** One consultation chat of the 咨询 tab, as the server lists it. */
 export interface ConsultChatRow {
@@ -40,11 +41,11 @@ export interface DoctorConsultListState {
   endDate: string
 }
 
-/** The 咨询 tab's requests and paging. */
+/** The 咨询 tab's requests and paging; each page's rows arrive ready to show. */
 export class DoctorConsultListController {
   readonly state: DoctorConsultListState
   readonly searchText = ref('')
-  readonly list: PagedList<ConsultChatRow>
+  readonly list: PagedList<ConsultRowView>
 
   constructor(today: Date = new Date()) {
     const date = dayjs(today).format('YYYY-MM-DD')
@@ -101,7 +102,8 @@ export class DoctorConsultListController {
       page === 1
         ? { page, limit: PAGE_SIZE, ...filters }
         : { page, limit: PAGE_SIZE, tim: timIdOf(currentDoctor.timId), ...filters }
-    return pageFromAnswer<ConsultChatRow>(await ConsultApi.getDiagChatList(query))
+    const answer = pageFromAnswer<ConsultChatRow>(await ConsultApi.getDiagChatList(query))
+    return answer && { ...answer, list: answer.list.map(consultRowView) }
   }
 }
 

@@ -4,6 +4,7 @@ import { find } from '@/app/container'
 import { navigator } from '@/app/navigation/navigator'
 import { installFakeApiClient, type FakeApiClient } from '@/core/net/api/fakeApiClient'
 import { setUpApp } from '@/testing/appHarness'
+import { consultRowView } from './consultRowView'
 import { DoctorConsultListController, type ConsultChatRow } from './DoctorConsultListController'
 import DoctorConsultListItem from './DoctorConsultListItem.vue'
 import DoctorConsultListPage from './DoctorConsultListPage.vue'
@@ -144,16 +145,30 @@ describe('DoctorConsultListItem', () => {
     ['一二三四五六七八九十一', false],
     ['一二三四五六七八九十一二', true],
   ])('shows %j scrolling: %s', (message, scrolls) => {
-    const item = mount(DoctorConsultListItem, { props: { row: row({ message }) } })
+    const item = mount(DoctorConsultListItem, { props: { row: consultRowView(row({ message })) } })
     expect(item.get('[data-testid="consult-message"]').attributes('data-scrolls')).toBe(String(scrolls))
     expect(item.text()).toContain(message)
+  })
+
+  it('loads the avatar lazily, leaves its round frame blank when it fails, and shows the next one', async () => {
+    const item = mount(DoctorConsultListItem, { props: { row: consultRowView(row()) } })
+    const broken = item.get('img').element as HTMLImageElement
+    expect([broken.src, broken.loading]).toEqual(['https://img/p.png', 'lazy'])
+    await item.get('img').trigger('error')
+    expect(broken.style.visibility).toBe('hidden')
+
+    const next = row({ patient: { pat_head_pic: 'https://img/q.png', pat_name: '李四' } })
+    await item.setProps({ row: consultRowView(next) })
+    expect((item.get('img').element as HTMLImageElement).style.visibility).toBe('')
+    await item.setProps({ row: consultRowView(row({ patient: null })) })
+    expect(item.find('img').exists()).toBe(false)
   })
 
   it.each([
     [1, '图文问诊'],
     [2, '视频问诊'],
   ])('labels diag_type %j as %s', (diagType, label) => {
-    const item = mount(DoctorConsultListItem, { props: { row: row({ diag_type: diagType }) } })
+    const item = mount(DoctorConsultListItem, { props: { row: consultRowView(row({ diag_type: diagType })) } })
     expect(item.text()).toContain(label)
     expect(item.text()).toContain('李四  30  男')
   })

@@ -1,11 +1,13 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { navigator } from '@/app/navigation/navigator'
 import StackView from '@/app/navigation/StackView.vue'
 import type { ApiAnswer } from '@/core/net/ApiClient'
 import { installFakeApiClient, type FakeApiClient, type RecordedRequest } from '@/core/net/api/fakeApiClient'
 import { setUpApp, testRoutes, type Harness } from '@/testing/appHarness'
-import type { ConsultationRecord } from './ConsultationRecordsController'
+import { find } from '@/app/container'
+import { serializeQuery, type QueryParams } from '@/core/net/query'
+import { ConsultationRecordsController, type ConsultationRecord } from './ConsultationRecordsController'
 import ConsultationRecordsPage from './ConsultationRecordsPage.vue'
 
 const RECORDS = '/dapi/diagnosis'
@@ -86,7 +88,7 @@ describe('ConsultationRecordsPage', () => {
     const held = deferred()
     await openPage({ initialIndex: 1, tabsBudget0: '3', tabsBudget1: 2, tabsBudget2: '0' }, {}, () => held.promise)
     expect(badges()).toEqual(['3', '2', null])
-    expect(recordQueries()).toEqual([{ page: 1, page_size: 15, status: 2, keyword: null }])
+    expect(recordQueries()).toEqual([{ page: 1, page_size: 15, status: 2, keyword: '' }])
 
     held.resolve({ code: 200, msg: 'ok', data: { list: [record()], total: 9, current_page: 1 } })
     await flushPromises()
@@ -97,7 +99,7 @@ describe('ConsultationRecordsPage', () => {
   it('opens on the waiting tab with no badges when it has no arguments, and closes with success', async () => {
     const { result } = await openPage({})
     expect(badges()).toEqual([null, null, null])
-    expect(recordQueries()).toEqual([{ page: 1, page_size: 15, status: 1, keyword: null }])
+    expect(recordQueries()).toEqual([{ page: 1, page_size: 15, status: 1, keyword: '' }])
     expect(view.text()).toContain('最后更新时间')
 
     await view.get('.app-bar__back').trigger('click')
@@ -112,7 +114,7 @@ describe('ConsultationRecordsPage', () => {
       await settle()
     }
     expect(recordQueries().map((q) => q && [q.status, q.page, q.keyword])).toEqual([
-      [1, 1, null],
+      [1, 1, ''],
       [2, 1, '李'],
       [5, 1, '李'],
       [2, 1, '李'],
@@ -120,10 +122,29 @@ describe('ConsultationRecordsPage', () => {
     expect(badges()).toEqual([null, '4', '6'])
   })
 
+  it('writes the empty keyword as "keyword=", with the keys of a next page in their own order', async () => {
+    const rows = Array.from({ length: 15 }, (_, i) => record({ diag_id: i + 1 }))
+    await openPage({ initialIndex: 0 }, { 1: { list: rows, total: 20 } })
+    const waiting = find(ConsultationRecordsController).lists[0]!
+    await waiting.loadMore() // the list's pull-up
+    await waiting.refresh() // its pull-down
+    await view.get('.records-page__search input').setValue('李')
+    await waiting.loadMore()
+    expect(api.requestsTo(RECORDS).map((r) => serializeQuery(r.map as QueryParams))).toEqual([
+      'page=1&page_size=15&status=1&keyword=',
+      'status=1&page=2&page_size=15&keyword=',
+      'page=1&page_size=15&status=1&keyword=',
+      'status=1&page=2&page_size=15&keyword=%E6%9D%8E',
+    ])
+  })
+
   it('searches only on the button, with the typed keyword', async () => {
     await openPage({ initialIndex: 0 }, { 1: { list: [record()], total: 1 } })
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
     await view.get('.records-page__search input').setValue('张三')
-    await new Promise((r) => setTimeout(r, 350))
+    // nothing waits behind the typing to search by itself
+    await vi.advanceTimersByTimeAsync(1000)
+    vi.useRealTimers()
     expect(recordQueries()).toHaveLength(1)
 
     await view.get('[data-testid="records-search"] button').trigger('click')

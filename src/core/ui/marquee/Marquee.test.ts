@@ -1,0 +1,204 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, ref } from 'vue'
+import { provideViewActive } from '@/app/navigation/viewActivity'
+import Marquee from './Marquee.vue'
+import { designUnitPx } from './marqueeSensors'
+
+/** Stands in for the browser's resize and intersection observers: the test reports what they would. */
+class FakeObserver<Callback extends (entries: never[], observer: never) => void> {
+  readonly observed = new Set<Element>()
+  constructor(readonly callback: Callback) {}
+  observe(el: Element): void {
+    this.observed.add(el)
+  }
+  unobserve(el: Element): void {
+    this.observed.delete(el)
+  }
+  disconnect(): void {
+    this.observed.clear()
+  }
+}
+let resizes: FakeObserver<ResizeObserverCallback>
+let intersections: FakeObserver<IntersectionObserverCallback>
+
+beforeAll(() => {
+  vi.stubGlobal(
+    'ResizeObserver',
+    class extends FakeObserver<ResizeObserverCallback> {
+      constructor(callback: ResizeObserverCallback) {
+        super(callback)
+        resizes = this
+      }
+    },
+  )
+  vi.stubGlobal(
+    'IntersectionObserver',
+    class extends FakeObserver<IntersectionObserverCallback> {
+      constructor(callback: IntersectionObserverCallback) {
+        super(callback)
+        intersections = this
+      }
+    },
+  )
+})
+
+const NOTICE = {
+  velocity: 40,
+  blankSpace: 30,
+  startPadding: 10,
+  pauseAfterRoundMs: 3000,
+  accelerationMs: 1000,
+  decelerationMs: 500,
+}
+const TEXT = '【患者管理】有新功能啦～'
+
+const shown = ref(true)
+const text = ref(TEXT)
+afterEach(() => {
+  shown.value = true
+  text.value = TEXT
+})
+
+/** The marquee inside a view that is on screen while `shown` is. */
+function mountMarquee() {
+  const Host = defineComponent({
+    setup() {
+      provideViewActive(() => shown.value)
+      return () => h(Marquee, { ...NOTICE, text: text.value })
+    },
+  })
+  const wrapper = mount(Host)
+  const root = wrapper.get('.marquee').element as HTMLElement
+  const track = wrapper.get('.marquee__track').element as HTMLElement
+  const copy = wrapper.get('.marquee__text').element
+  const reportWidth = (px: number) => {
+    const entry = { target: copy, borderBoxSize: [{ inlineSize: px, blockSize: 20 }], contentRect: { width: px } }
+    resizes.callback([entry as unknown as ResizeObserverEntry], resizes as unknown as ResizeObserver)
+  }
+  const reportOnScreen = (isIntersecting: boolean) => {
+    const entry = { target: root, isIntersecting }
+    intersections.callback([entry as unknown as IntersectionObserverEntry], intersections as unknown as IntersectionObserver)
+  }
+  const startPadding = () => root.style.getPropertyValue('--marquee-start')
+  return { wrapper, copy, startPadding, animations: () => track.getAnimations(), reportWidth, reportOnScreen }
+}
+
+const translations = (animation: Animation) =>
+  (animation.effect as KeyframeEffect).getKeyframes().map((k) => k.transform)
+
+describe('Marquee', () => {
+  it('stands at its start padding until it is measured and on screen, then plays one endless animation', () => {
+    const { startPadding, animations, reportWidth, reportOnScreen } = mountMarquee()
+    expect(startPadding()).toBe('10')
+    const unit = designUnitPx()
+    reportWidth(120 * unit) // 120 units of text, 30 of blank space: a round of 150
+    expect(animations()).toEqual([])
+
+    reportOnScreen(true)
+    expect(animations()).toHaveLength(1)
+    const [animation] = animations()
+    expect(animation!.playState).toBe('running')
+    expect((animation!.effect as KeyframeEffect).getTiming().iterations).toBe(Infinity)
+    expect(translations(animation!)[0]).toBe(`translateX(${10 * unit}px)`)
+    expect(translations(animation!).at(-1)).toBe(`translateX(${(10 - 150) * unit}px)`)
+  })
+
+  it.each([
+    ['its view is not shown', (_m: ReturnType<typeof mountMarquee>, on: boolean) => void (shown.value = on)],
+    ['it is scrolled out of sight', (m: ReturnType<typeof mountMarquee>, on: boolean) => m.reportOnScreen(on)],
+  ])('stands still where it is while %s, and goes on from there', async (_label, see) => {
+    const marquee = mountMarquee()
+    marquee.reportWidth(100)
+    marquee.reportOnScreen(true)
+    const [animation] = marquee.animations()
+    animation!.currentTime = 1234
+
+    see(marquee, false)
+    await flushPromises()
+    expect(animation!.playState).toBe('paused')
+    const held = Number(animation!.currentTime)
+    expect(held).toBeGreaterThanOrEqual(1234)
+    await flushPromises()
+    expect(animation!.currentTime).toBe(held)
+
+    see(marquee, true)
+    await flushPromises()
+    expect(marquee.animations()).toHaveLength(1)
+    expect(marquee.animations()[0]).toBe(animation)
+    expect(animation!.playState).toBe('running')
+    expect(Number(animation!.currentTime)).toBeGreaterThanOrEqual(held)
+  })
+
+  it('does not start in a view that is not shown, and starts when it is', async () => {
+    shown.value = false
+    const { animations, reportWidth, reportOnScreen } = mountMarquee()
+    reportWidth(100)
+    reportOnScreen(true)
+    expect(animations()).toEqual([])
+    shown.value = true
+    await flushPromises()
+    expect(animations()[0]!.playState).toBe('running')
+  })
+
+  it('refits to a new width where it stood, and starts a new text from the beginning', async () => {
+    const { animations, reportWidth, reportOnScreen } = mountMarquee()
+    reportWidth(100)
+    reportOnScreen(true)
+    animations()[0]!.currentTime = 2000
+
+    reportWidth(200) // the root font grew
+    expect(animations()).toHaveLength(1)
+    expect(Number(animations()[0]!.currentTime)).toBeGreaterThanOrEqual(2000)
+    const refitted = animations()[0]
+    reportWidth(200)
+    expect(animations()[0]).toBe(refitted) // the same width rebuilds nothing
+
+    text.value = '新的公告'
+    await flushPromises()
+    reportWidth(160)
+    expect(animations()).toHaveLength(1)
+    expect(Number(animations()[0]!.currentTime)).toBeLessThan(100)
+  })
+
+  it('plays nothing while it is not laid out, and starts over once it is', () => {
+    const { animations, reportWidth, reportOnScreen } = mountMarquee()
+    reportWidth(100)
+    reportOnScreen(true)
+    animations()[0]!.currentTime = 2000
+
+    reportWidth(0) // hidden somewhere up the tree
+    expect(animations()).toEqual([])
+    reportWidth(100)
+    expect(animations()).toHaveLength(1)
+    expect(Number(animations()[0]!.currentTime)).toBeLessThan(100)
+  })
+
+  it('ends its animation and stops observing when it goes away', () => {
+    const { wrapper, copy, animations, reportWidth, reportOnScreen } = mountMarquee()
+    reportWidth(100)
+    reportOnScreen(true)
+    const [animation] = animations()
+    wrapper.unmount()
+    expect(animation!.playState).toBe('idle')
+    expect(resizes.observed.has(copy)).toBe(false)
+    expect(intersections.observed.size).toBe(0)
+  })
+
+  it('shows its text at the start padding where the browser cannot animate', () => {
+    const animate = Element.prototype.animate
+    // @ts-expect-error a browser without the animation interface
+    delete Element.prototype.animate
+    try {
+      const { wrapper, startPadding, reportWidth, reportOnScreen } = mountMarquee()
+      expect(() => {
+        reportWidth(100)
+        reportOnScreen(true)
+      }).not.toThrow()
+      expect(startPadding()).toBe('10')
+      expect(wrapper.text()).toContain(TEXT)
+    } finally {
+      Element.prototype.animate = animate
+    }
+  })
+})

@@ -1,0 +1,35 @@
+import { flushPromises, mount } from '@vue/test-utils'
+import { Swipe } from 'vant'
+import { describe, expect, it, vi } from 'vitest'
+import { find } from '@/app/container'
+import { navigator } from '@/app/navigation/navigator'
+import StackView from '@/app/navigation/StackView.vue'
+import { installFakeApiClient } from '@/core/net/api/fakeApiClient'
+import { setUpApp, testRoutes } from '@/testing/appHarness'
+import { WorkbenchController } from './WorkbenchController'
+import WorkbenchTab from './WorkbenchTab.vue'
+
+describe('WorkbenchTab under another page', () => {
+  it('stops turning its carousel while a page covers it, and turns it again once it is back on top', async () => {
+    await setUpApp({
+      prefs: { user_token: 'tok' },
+      routes: testRoutes(['/jieZhenRecord'], [{ name: '/home', component: WorkbenchTab }]),
+    })
+    installFakeApiClient().answer('/dapi/index', { code: 200, msg: 'ok', data: { to_receive: 0, to_progress: 0, to_end: 0 } })
+    find(WorkbenchController).state.doctorProfile = { headPic: 'https://img.example/head.png', status: '2' }
+    navigator.start('/home')
+    // the real slide transitions: a page counts as covering once it has slid in
+    const stack = mount(StackView, { attachTo: document.body, global: { stubs: { TransitionGroup: false } } })
+    await flushPromises()
+    const autoplay = () => stack.findComponent(Swipe).props('autoplay')
+    expect(autoplay()).toBe(8000)
+
+    void navigator.push('/jieZhenRecord')
+    await vi.waitFor(() => expect(stack.get('[data-route="/home"]').classes()).toContain('stack-layer--covered'))
+    expect(autoplay()).toBe(0)
+
+    navigator.pop()
+    await vi.waitFor(() => expect(stack.find('[data-route="/jieZhenRecord"]').exists()).toBe(false))
+    expect(autoplay()).toBe(8000)
+  })
+})
