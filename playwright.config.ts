@@ -1,7 +1,7 @@
 import { accessSync, constants } from 'node:fs'
 import { delimiter, join } from 'node:path'
 import { defineConfig } from '@playwright/test'
-import { APP_URL } from './e2e/support/addresses'
+import { API_PORT, APP_PORT, APP_URL, PUSH_FALLBACK_PORT, PUSH_PORT, TEST_APP_DIR } from './e2e/support/addresses'
 
 /** The CHROMIUM_PATH setting, else `chromium` on PATH, else Debian's /usr/bin/chromium. */
 function chromiumPath(): string {
@@ -29,7 +29,8 @@ export default defineConfig({
   workers: 1,
   fullyParallel: false,
   forbidOnly: ci,
-  retries: ci ? 1 : 0,
+  // a test that needs a second try is a flaky test: it fails
+  retries: 0,
   timeout: 30_000,
   expect: { timeout: 5_000 },
   reporter: [['list']],
@@ -56,10 +57,20 @@ export default defineConfig({
     },
   },
   projects: [{ name: 'chromium', use: { browserName: 'chromium' } }],
+  // The test stand-in on the test ports, serving the test build. A server already on those ports
+  // is never taken for it (it could be a demo, or hold another build): the run stops instead.
   webServer: {
-    command: 'npx tsx standin/main.ts --app dist',
+    command: `npx tsx standin/main.ts --app ${TEST_APP_DIR}`,
     url: APP_URL,
-    reuseExistingServer: !ci,
+    reuseExistingServer: false,
+    env: {
+      STANDIN_APP_PORT: String(APP_PORT),
+      STANDIN_API_PORT: String(API_PORT),
+      STANDIN_PUSH_PORT: String(PUSH_PORT),
+      STANDIN_FALLBACK_PUSH_PORT: String(PUSH_FALLBACK_PORT),
+      STANDIN_UPLOAD_DIR: 'standin/.data/test-uploads',
+    },
+    gracefulShutdown: { signal: 'SIGTERM', timeout: 5_000 },
     timeout: 60_000,
     stdout: 'ignore',
     stderr: 'pipe',

@@ -4,6 +4,9 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 exec flock /tmp/lanhe-e2e.lock bash -c '
-  VITE_TEST_HOOKS=1 npx vite build --logLevel error
-  CHROMIUM_PATH="${CHROMIUM_PATH:-/usr/bin/chromium}" npx playwright test "$@"
+  set -euo pipefail
+  npx tsx scripts/build-test-app.ts
+  CHROMIUM_PATH="$(bash scripts/find-chromium.sh)"
+  export CHROMIUM_PATH
+  npx playwright test "$@"
 ' e2e "$@"

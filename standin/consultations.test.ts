@@ -82,7 +82,7 @@ describe('consultation records', () => {
     expect(booked.book_at).toMatch(/^\d{4}-\d\d-\d\d$/)
     const [picture] = waiting.find((r) => r.diag_id === 101)!.profile_pic as string[]
     const response = await fetch(picture)
-    expect([response.status, response.headers.get('content-type')]).toEqual([200, 'image/svg+xml'])
+    expect([response.status, response.headers.get('content-type')]).toEqual([200, 'image/png'])
   })
 
   it('a keyword narrows the list to matching patients or descriptions', async () => {

@@ -56,6 +56,38 @@ function queryOf(request: FastifyRequest): string {
 
 const LOCAL_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/
 
+const CONTROLS = '/__standin/'
+const JSON_TYPE = /^application\/json\s*(;|$)/i
+
+function carriesBody(request: FastifyRequest): boolean {
+  const { headers } = request
+  return (
+    headers['content-type'] !== undefined ||
+    headers['transfer-encoding'] !== undefined ||
+    Number(headers['content-length'] ?? 0) > 0
+  )
+}
+
+/**
+ * The test controls change what the stand-in answers, and any page the developer's browser opens
+ * could reach them: they take requests only from `isOwnOrigin` origins (and from tools, which
+ * send no Origin), and bodies only as JSON, which no form of another page can send without a
+ * preflight.
+ */
+export function installControlGuard(app: FastifyInstance, isOwnOrigin: (origin: string) => boolean): void {
+  app.addHook('onRequest', async (request, reply) => {
+    if (!pathOf(request).startsWith(CONTROLS)) return
+    const origin = request.headers.origin
+    if (origin !== undefined && !isOwnOrigin(origin)) {
+      return reply.code(403).send({ error: 'the stand-in takes control requests only from its own pages and the app' })
+    }
+    if (request.method === 'GET' || request.method === 'HEAD' || request.method === 'OPTIONS') return
+    if (carriesBody(request) && !JSON_TYPE.test(request.headers['content-type'] ?? '')) {
+      return reply.code(415).send({ error: 'control bodies are JSON (Content-Type: application/json)' })
+    }
+  })
+}
+
 /**
  * The app runs on another port and sends credentials and an Authorization header: answer
  * preflights and reflect local origins only.

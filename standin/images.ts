@@ -1,6 +1,8 @@
 import { readFile, stat } from 'node:fs/promises'
+import { fileURLToPath } from 'node:url'
 import { extname, resolve, sep } from 'node:path'
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
+import { both, circle, drawPng, ellipse, hexColour, polygon, roundedRect } from './png.ts'
 
 /**
  * The image server: a few pictures drawn here (avatars, business-card codes, illness photos and the
@@ -47,6 +49,47 @@ function casePhoto(name: string): string {
 </svg>`
 }
 
+const WHITE = hexColour('#FFFFFF')
+
+/** The avatar as a photo-like PNG: a head and shoulders on the person's colour. */
+function avatarPng(name: string): Buffer {
+  const colour = hexColour(PALETTE[hash(name) % PALETTE.length]!)
+  const disc = circle(60, 60, 60)
+  return drawPng(120, 120, [
+    { shape: disc, colour },
+    { shape: circle(60, 47, 21), colour: WHITE, opacity: 0.92 },
+    { shape: both(disc, ellipse(60, 106, 38, 34)), colour: WHITE, opacity: 0.92 },
+  ])
+}
+
+/** The case picture as a PNG: a framed landscape on grey. */
+function casePhotoPng(name: string): Buffer {
+  const colour = hexColour(PALETTE[hash(name) % PALETTE.length]!)
+  const frame = roundedRect(30, 40, 180, 160, 12)
+  return drawPng(240, 240, [
+    { shape: () => true, colour: hexColour('#F0F0F0') },
+    { shape: frame, colour },
+    { shape: roundedRect(34, 44, 172, 152, 8), colour: WHITE },
+    { shape: circle(85, 90, 16), colour, opacity: 0.6 },
+    { shape: polygon([[46, 180], [96, 124], [130, 160], [152, 138], [194, 180]]), colour, opacity: 0.8 },
+  ])
+}
+
+const drawnPngs = new Map<string, Buffer>()
+
+/** PNG pictures drawn on request (and kept: drawing one takes a few milliseconds). */
+function drawnPng(path: string): Buffer | undefined {
+  const match = /^(avatar|case)\/([a-z0-9-]+)\.png$/.exec(path)
+  if (!match) return undefined
+  let picture = drawnPngs.get(path)
+  if (!picture) {
+    const [, kind, name] = match
+    picture = kind === 'avatar' ? avatarPng(name!) : casePhotoPng(name!)
+    drawnPngs.set(path, picture)
+  }
+  return picture
+}
+
 /** A square of dark and light modules with the three corner marks; it only looks like a code. */
 function qrCode(name: string): string {
   const size = 25
@@ -73,26 +116,25 @@ function qrCode(name: string): string {
 </svg>`
 }
 
-const BANNER = `<svg xmlns="http://www.w3.org/2000/svg" width="690" height="222" viewBox="0 0 690 222">
-<defs>
-<linearGradient id="sky" x1="0" y1="0" x2="1" y2="1">
-<stop offset="0" stop-color="#5C78FF"/><stop offset="1" stop-color="#43BAEF"/>
-</linearGradient>
-</defs>
-<rect width="690" height="222" rx="16" fill="url(#sky)"/>
-<circle cx="600" cy="40" r="90" fill="#fff" fill-opacity="0.12"/>
-<circle cx="640" cy="190" r="60" fill="#fff" fill-opacity="0.10"/>
-<g transform="translate(520 70)" fill="#fff">
-<rect x="30" y="0" width="28" height="88" rx="6"/>
-<rect x="0" y="30" width="88" height="28" rx="6"/>
-</g>
-<text x="44" y="96" font-family="PingFang SC, Noto Sans CJK SC, sans-serif" font-size="44" font-weight="600" fill="#fff">澜禾互联网医院</text>
-<text x="44" y="146" font-family="PingFang SC, Noto Sans CJK SC, sans-serif" font-size="26" fill="#fff" fill-opacity="0.9">名医在线问诊 · 电子处方 · 药品到家</text>
-</svg>`
+/** The workbench's banner, a picture of the hospital's own. */
+const BANNER_FILE = fileURLToPath(new URL('./pictures/workbench-banner.png', import.meta.url))
+
+/** Raster images, audio and video: what a browser shows without running anything inside it. */
+const PASSIVE_MEDIA = /^(image\/(?!svg\+xml)[\w.+-]+|audio\/[\w.+-]+|video\/[\w.+-]+)\s*(;|$)/i
+
+/**
+ * Sends a stored file (an upload, or a file of the images folder) of the given type: media as
+ * itself, anything else (SVG, HTML, text, packages…) as a download of plain bytes. The browser
+ * never guesses another type.
+ */
+export function sendStoredFile(reply: FastifyReply, type: string, bytes: Buffer): FastifyReply {
+  reply.header('X-Content-Type-Options', 'nosniff')
+  if (PASSIVE_MEDIA.test(type)) return reply.type(type).send(bytes)
+  return reply.type('application/octet-stream').header('Content-Disposition', 'attachment').send(bytes)
+}
 
 /** Pictures drawn on request, by their path under /images/. */
 function drawn(path: string): string | undefined {
-  if (path === 'banner/workbench.png') return BANNER
   const match = /^(avatar|qrcode|case)\/([a-z0-9-]+)\.svg$/.exec(path)
   if (!match) return undefined
   const [, kind, name] = match
@@ -117,11 +159,14 @@ export function registerImages(app: FastifyInstance, imageDir: string): void {
       const info = await stat(file).catch(() => undefined)
       if (info?.isFile()) {
         const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
-        return reply.type(type).send(await readFile(file))
+        return sendStoredFile(reply, type, await readFile(file))
       }
     }
+    if (path === 'banner/workbench.png') return reply.type('image/png').header('X-Content-Type-Options', 'nosniff').send(await readFile(BANNER_FILE))
+    const png = drawnPng(path)
+    if (png) return reply.type('image/png').header('X-Content-Type-Options', 'nosniff').send(png)
     const picture = drawn(path)
-    if (picture) return reply.type('image/svg+xml').send(picture)
+    if (picture) return reply.type('image/svg+xml').header('X-Content-Type-Options', 'nosniff').send(picture)
     return reply.callNotFound()
   })
 }

@@ -1,6 +1,6 @@
 /**
  * The demo data the stand-in starts with and goes back to on reset. Image fields hold keys under
- * /images/ (for example "avatar/doctor-1024.svg"); the answers turn them into absolute addresses.
+ * /images/ (for example "avatar/doctor-1024.png"); the answers turn them into absolute addresses.
  */
 
 /** Every login by mobile number takes this SMS code. */
@@ -183,7 +183,7 @@ function doctors(): Doctor[] {
       ...noCounters,
       video_user_id: 'doc_1024',
       face: { face_switch: false },
-      avatar: 'avatar/doctor-1024.svg',
+      avatar: 'avatar/doctor-1024.png',
       qrcode: 'qrcode/doctor-1024.svg',
     },
     {
@@ -198,7 +198,7 @@ function doctors(): Doctor[] {
       ...noCounters,
       video_user_id: 'doc_1025',
       face: { face_switch: true, face_type: 1 },
-      avatar: 'avatar/doctor-1025.svg',
+      avatar: 'avatar/doctor-1025.png',
       qrcode: 'qrcode/doctor-1025.svg',
     },
     {
@@ -213,7 +213,7 @@ function doctors(): Doctor[] {
       ...noCounters,
       video_user_id: 'doc_1026',
       face: { face_switch: true, face_type: 2 },
-      avatar: 'avatar/doctor-1026.svg',
+      avatar: 'avatar/doctor-1026.png',
       qrcode: 'qrcode/doctor-1026.svg',
     },
     {
@@ -230,7 +230,7 @@ function doctors(): Doctor[] {
       ...noCounters,
       video_user_id: 'doc_1027',
       face: { face_switch: false },
-      avatar: 'avatar/doctor-1027.svg',
+      avatar: 'avatar/doctor-1027.png',
       qrcode: '',
     },
     {
@@ -247,14 +247,14 @@ function doctors(): Doctor[] {
       ...noCounters,
       video_user_id: 'doc_1028',
       face: { face_switch: false },
-      avatar: 'avatar/doctor-1028.svg',
+      avatar: 'avatar/doctor-1028.png',
       qrcode: '',
     },
   ]
 }
 
 function assistants(): Assistant[] {
-  return [{ username: 'zhuli01', password: '123456', member_id: 2001, name: '周小禾', avatar: 'avatar/assistant-2001.svg' }]
+  return [{ username: 'zhuli01', password: '123456', member_id: 2001, name: '周小禾', avatar: 'avatar/assistant-2001.png' }]
 }
 
 function patients(): Patient[] {
@@ -290,7 +290,7 @@ function patients(): Patient[] {
     pat_age,
     pat_gender,
     mobile: `1361111${String(pat_id - 3000).padStart(4, '0')}`,
-    avatar: `avatar/patient-${pat_id}.svg`,
+    avatar: `avatar/patient-${pat_id}.png`,
   }))
 }
 
@@ -346,23 +346,23 @@ function consultations(now: Date, patients: Patient[]): Consultation[] {
 
   // The patient's description opens the chat of a waiting consultation.
   const waitingRows: [number, number, 1 | 2, number, string, string[], Booking?][] = [
-    [101, 3001, 1, 12, '反复胃脘胀痛半年，饭后加重，伴嗳气反酸，大便偏稀。', ['case/tongue-101.svg', 'case/report-101.svg']],
+    [101, 3001, 1, 12, '反复胃脘胀痛半年，饭后加重，伴嗳气反酸，大便偏稀。', ['case/tongue-101.png', 'case/report-101.png']],
     [102, 3002, 2, 35, '失眠多梦两月余，入睡困难，心烦易醒，口干。', []],
     [103, 3003, 2, 90, '孩子咳嗽一周，夜间明显，有少量白痰，无发热。', [], [0, '14:00-14:30']],
-    [111, 3009, 1, 48, '咽喉肿痛三天，吞咽时加重，伴低热。', ['case/throat-111.svg']],
+    [111, 3009, 1, 48, '咽喉肿痛三天，吞咽时加重，伴低热。', ['case/throat-111.png']],
     [112, 3010, 1, 62, '面部痤疮反复发作，月经前加重，口干口苦。', []],
     [113, 3011, 2, 75, '高血压病史五年，近期头痛头胀，想调整用药。', [], [0, '15:00-15:30']],
-    [114, 3012, 1, 96, '产后乳汁不足，腰酸乏力，睡眠差。', ['case/tongue-114.svg']],
+    [114, 3012, 1, 96, '产后乳汁不足，腰酸乏力，睡眠差。', ['case/tongue-114.png']],
     [115, 3013, 1, 110, '颈肩酸痛，低头工作后加重，手指发麻。', []],
     [116, 3014, 2, 128, '小儿厌食，面黄消瘦，夜间磨牙。', []],
-    [117, 3015, 1, 140, '慢性腹泻一年，受凉或进食油腻后加重。', ['case/report-117.svg']],
+    [117, 3015, 1, 140, '慢性腹泻一年，受凉或进食油腻后加重。', ['case/report-117.png']],
     [118, 3016, 1, 165, '更年期潮热盗汗，心烦失眠。', [], [1, '09:00-09:30']],
-    [119, 3017, 1, 180, '湿疹反复发作，瘙痒夜间明显。', ['case/skin-119.svg', 'case/skin-119b.svg']],
-    [120, 3018, 2, 200, '糖尿病复诊，空腹血糖偏高，口渴多饮。', ['case/report-120.svg']],
+    [119, 3017, 1, 180, '湿疹反复发作，瘙痒夜间明显。', ['case/skin-119.png', 'case/skin-119b.png']],
+    [120, 3018, 2, 200, '糖尿病复诊，空腹血糖偏高，口渴多饮。', ['case/report-120.png']],
     [121, 3019, 1, 225, '痛经三年，经期小腹冷痛，喜温喜按。', []],
     [122, 3020, 1, 250, '过敏性鼻炎，晨起喷嚏流清涕。', []],
     [123, 3021, 2, 270, '胆囊术后调理，乏力气短，食欲差。', [], [1, '10:00-10:30']],
-    [124, 3022, 1, 300, '脱发明显，头皮油腻，工作压力大。', ['case/scalp-124.svg']],
+    [124, 3022, 1, 300, '脱发明显，头皮油腻，工作压力大。', ['case/scalp-124.png']],
     [125, 3023, 1, 330, '便秘多年，三四天一次，腹胀。', []],
   ]
 
@@ -407,7 +407,7 @@ function consultations(now: Date, patients: Patient[]): Consultation[] {
       appraisal: appraisal
         ? { appraise_star: appraisal[0], appraise_content: appraisal[1], created_at: timeAgo(daysAgo * MINUTES_PER_DAY - 90, now) }
         : null,
-      pres_pics: finish === 'prescribed' ? [`case/pres-${diag_id}.svg`] : [],
+      pres_pics: finish === 'prescribed' ? [`case/pres-${diag_id}.png`] : [],
       emr_id: refund ? null : 7000 + diag_id,
     })
   }
@@ -475,7 +475,7 @@ function consultations(now: Date, patients: Patient[]): Consultation[] {
       status: inProgress,
       type: 2,
       desc: '心悸胸闷，活动后加重，夜间易醒。',
-      profile_pics: ['case/report-126.svg'],
+      profile_pics: ['case/report-126.png'],
       created_at: timeAgo(80, now),
       started_at: timeAgo(55, now),
       msg_name: nameOf(3024),
@@ -535,7 +535,7 @@ function transferDoctors(): TransferDoctor[] {
       doctor_id,
       member_id,
       doctor_name,
-      avatar: `avatar/doctor-${member_id}.svg`,
+      avatar: `avatar/doctor-${member_id}.png`,
       professional,
       depart_id,
       expert,

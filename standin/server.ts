@@ -4,10 +4,16 @@ import { fileURLToPath } from 'node:url'
 import { resolve } from 'node:path'
 import Fastify, { type FastifyInstance } from 'fastify'
 import multipart from '@fastify/multipart'
-import fastifyStatic from '@fastify/static'
+import { createAppServer } from './appServer.ts'
 import type { Context } from './context.ts'
 import { registerControls } from './controls.ts'
-import { installBodyParsers, installCors, installErrorHandler, installLogAndScripts } from './http.ts'
+import {
+  installBodyParsers,
+  installControlGuard,
+  installCors,
+  installErrorHandler,
+  installLogAndScripts,
+} from './http.ts'
 import { registerImages } from './images.ts'
 import { registerPatientPage } from './patientPage.ts'
 import { PushHub } from './push.ts'
@@ -21,6 +27,8 @@ import { registerVideoRoom } from './videoRoom.ts'
 
 const HOST = '127.0.0.1'
 const MAX_UPLOAD = 64 * 1024 * 1024
+/** Where `npm run dev` serves the app (vite.config.ts). */
+const DEV_APP_PORT = 5173
 
 export interface StandinOptions {
   /** Ports; 0 takes a free one. Defaults 8700, 2346, 2347 and 8600 (or STANDIN_*_PORT). */
@@ -28,7 +36,7 @@ export interface StandinOptions {
   pushPort?: number
   fallbackPushPort?: number
   appPort?: number
-  /** A built app to serve (with every unknown path answered by its index.html). */
+  /** A built app to serve (see appServer.ts: unknown paths outside /assets/ get its index.html). */
   appDir?: string
   /** Where generated /images/ files live; default standin/.data/images (not committed). Uploads go to standin/.data/uploads. */
   imageDir?: string
@@ -63,8 +71,21 @@ async function listen(app: FastifyInstance, wanted: number): Promise<number> {
   return (app.server.address() as AddressInfo).port
 }
 
-function createApiServer(ctx: Context, imageDir: string): FastifyInstance {
+/** The origins of the app and of the stand-in's own pages, by either name of this machine. */
+class OwnOrigins {
+  private readonly origins = new Set<string>()
+
+  add(port: number): void {
+    if (port === 0) return
+    for (const host of [HOST, 'localhost']) this.origins.add(`http://${host}:${port}`)
+  }
+
+  has = (origin: string): boolean => this.origins.has(origin)
+}
+
+function createApiServer(ctx: Context, imageDir: string, ownOrigins: OwnOrigins): FastifyInstance {
   const app = Fastify({ bodyLimit: MAX_UPLOAD })
+  installControlGuard(app, ownOrigins.has)
   installCors(app)
   installBodyParsers(app)
   app.register(multipart, { attachFieldsToBody: true, limits: { fileSize: MAX_UPLOAD } })
@@ -77,21 +98,9 @@ function createApiServer(ctx: Context, imageDir: string): FastifyInstance {
     registerAppInfoRoutes(app)
     registerImages(app, imageDir)
     registerControls(app, ctx)
-    registerVideoRoom(app)
-    registerPatientPage(app)
+    registerVideoRoom(app, ownOrigins.has)
+    registerPatientPage(app, ctx)
     app.setNotFoundHandler((_request, reply) => reply.code(404).type('text/plain; charset=utf-8').send('Not Found'))
-  })
-  return app
-}
-
-function createAppServer(appDir: string): FastifyInstance {
-  const app = Fastify()
-  app.register(fastifyStatic, { root: appDir, wildcard: true })
-  app.after(() => {
-    app.setNotFoundHandler((request, reply) => {
-      if (request.method !== 'GET' && request.method !== 'HEAD') return reply.code(404).send('Not Found')
-      return reply.sendFile('index.html')
-    })
   })
   return app
 }
@@ -110,10 +119,14 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     imageUrl: (key) => (key === '' ? '' : `${apiUrl}/images/${key}`),
   }
 
-  const api = createApiServer(ctx, imageDir)
+  const ownOrigins = new OwnOrigins()
+  ownOrigins.add(DEV_APP_PORT)
+  const api = createApiServer(ctx, imageDir, ownOrigins)
   let appServer: FastifyInstance | null = null
   try {
-    apiUrl = `http://${HOST}:${await listen(api, port(options.apiPort, 'STANDIN_API_PORT', 8700))}`
+    const apiPort = await listen(api, port(options.apiPort, 'STANDIN_API_PORT', 8700))
+    apiUrl = `http://${HOST}:${apiPort}`
+    ownOrigins.add(apiPort)
     const pushPort = await push.listen(port(options.pushPort, 'STANDIN_PUSH_PORT', 2346))
     const fallbackPort = await push.listen(port(options.fallbackPushPort, 'STANDIN_FALLBACK_PUSH_PORT', 2347))
     let appUrl: string | null = null
@@ -122,7 +135,12 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
       const root = resolve(appDir)
       if (!existsSync(resolve(root, 'index.html'))) throw new Error(`no index.html in ${root}`)
       appServer = createAppServer(root)
-      appUrl = `http://${HOST}:${await listen(appServer, port(options.appPort, 'STANDIN_APP_PORT', 8600))}`
+      const appPort = await listen(appServer, port(options.appPort, 'STANDIN_APP_PORT', 8600))
+      appUrl = `http://${HOST}:${appPort}`
+      ownOrigins.add(appPort)
+    } else {
+      // the app may be served by another server on its usual port (vite preview)
+      ownOrigins.add(port(options.appPort, 'STANDIN_APP_PORT', 8600))
     }
     const urls: StandinUrls = {
       api: apiUrl,

@@ -66,7 +66,7 @@ describe('login and the doctor record', () => {
     expect(json.data).toMatchObject({ member_id: 1024, doctors_id: 88, status: 2, is_audited: true, to_receive: 18 })
     expect(json.data.head_pic).toMatch(new RegExp(`^${standin.urls.images}`))
     const picture = await fetch(json.data.head_pic)
-    expect(picture.headers.get('content-type')).toContain('image/svg+xml')
+    expect(picture.headers.get('content-type')).toContain('image/png')
   })
 
   it.each([
@@ -235,7 +235,9 @@ describe('serving', () => {
 
   it.each([
     ['upload%201.png', 'image/png'],
-    ['banner/workbench.png', 'image/svg+xml'],
+    ['banner/workbench.png', 'image/png'],
+    ['avatar/patient-3001.png', 'image/png'],
+    ['case/tongue-101.png', 'image/png'],
     ['avatar/patient-3001.svg', 'image/svg+xml'],
   ])('the image server answers %s as %s', async (key, type) => {
     const response = await fetch(standin.urls.images + key)

@@ -85,8 +85,17 @@ async function control(method: string, path: string, body?: unknown) {
   return { status: response.status, json: await response.json() }
 }
 
-/** Lets messages in flight arrive before checking that something did not. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 100))
+/**
+ * Lets messages in flight arrive before checking that something did not: each client's round trip
+ * to the relay comes back after whatever the relay had sent it before.
+ */
+const settle = (...clients: Client[]) =>
+  Promise.all(
+    clients.map((client) => {
+      client.send({ op: 'sync' })
+      return client.next('error', (m) => String(m.message).includes('"sync"'))
+    }),
+  )
 
 const commands = (client: Client) => client.received.filter((m) => m.op === 'command')
 
@@ -118,7 +127,7 @@ describe('commands between members', () => {
         command: '{"type":"acceptVideo"}',
       })
     }
-    await settle()
+    await settle(doctor, ...Object.values(others), elsewhere)
     for (const [id, client] of Object.entries(others)) expect(commands(client)).toHaveLength(reached.includes(id) ? 1 : 0)
     expect(commands(doctor)).toEqual([])
     expect(commands(elsewhere)).toEqual([])
@@ -137,7 +146,7 @@ describe('commands between members', () => {
     const patient = await member('doc_2', 'pat_1')
     patient.send({ op: 'command', roomID: 'doc_1', command: 'x', toUserIDs: ['doc_1'], seq: 1 })
     expect((await patient.next('sent')).errorCode).not.toBe(0)
-    await settle()
+    await settle(doctor)
     expect(commands(doctor)).toEqual([])
   })
 

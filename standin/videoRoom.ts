@@ -50,8 +50,6 @@ const WRONG_ROOM = 1
 /** Closes the socket of a member whose user id logged in again elsewhere. */
 const REPLACED = 4001
 
-const LOCAL_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/
-
 export interface StreamInfo {
   streamID: string
   userID: string
@@ -101,7 +99,8 @@ export class RoomRelay {
   private commands: RelayedCommand[] = []
   private readonly server = new WebSocketServer({ noServer: true })
 
-  constructor() {
+  /** `isOwnOrigin` names the pages that may join: sockets of other origins are refused. */
+  constructor(private readonly isOwnOrigin: (origin: string) => boolean) {
     this.server.on('connection', (socket) => this.accept(socket))
   }
 
@@ -110,7 +109,7 @@ export class RoomRelay {
     const path = (request.url ?? '').split('?')[0]
     if (path !== ROOM_PATH) return false
     const origin = request.headers.origin
-    if (origin && !LOCAL_ORIGIN.test(origin)) {
+    if (origin !== undefined && !this.isOwnOrigin(origin)) {
       socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n')
       return true
     }
@@ -285,8 +284,8 @@ export class RoomRelay {
 }
 
 /** The relay on the API server's own port, its test controls, and the log's share of the reset. */
-export function registerVideoRoom(app: FastifyInstance): RoomRelay {
-  const relay = new RoomRelay()
+export function registerVideoRoom(app: FastifyInstance, isOwnOrigin: (origin: string) => boolean): RoomRelay {
+  const relay = new RoomRelay(isOwnOrigin)
 
   app.server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
     if (relay.handleUpgrade(request, socket, head)) return

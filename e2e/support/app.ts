@@ -2,14 +2,17 @@ import { expect, type Locator, type Page } from '@playwright/test'
 import { DEMO_CODE } from './addresses'
 import type { Standin } from './standin'
 
+/** A layer that is sliding away stays in the page until its transition ends; it is no longer on the stack. */
+const STAYING = ':not(.page-slide-leave-active)'
+
 /** The stack layer of a named route (covered layers stay in the page, hidden). */
 export function layer(page: Page, route: string): Locator {
-  return page.locator(`.stack-layer[data-route="${route}"]`)
+  return page.locator(`.stack-layer[data-route="${route}"]${STAYING}`)
 }
 
 /** The layer that shows the doctor main frame: "/doctorApp" after a login, "/index" after a restored session. */
 export function frameLayer(page: Page): Locator {
-  return page.locator('.stack-layer[data-route="/doctorApp"], .stack-layer[data-route="/index"]')
+  return page.locator(`.stack-layer[data-route="/doctorApp"]${STAYING}, .stack-layer[data-route="/index"]${STAYING}`)
 }
 
 export function toast(page: Page, text: string): Locator {

@@ -1,11 +1,10 @@
-import { existsSync } from 'node:fs'
 import { API_URL } from './addresses'
+import { testBuildProblem } from './testBuild'
 
-/** The run needs a test build in dist/ and a stand-in that answers on its control port. */
+/** The run needs a test build for its addresses and a stand-in that answers on its control port. */
 export default async function globalSetup(): Promise<void> {
-  if (!existsSync('dist/index.html')) {
-    throw new Error('No build in dist/: run `VITE_TEST_HOOKS=1 npm run build` first (npm test does it).')
-  }
+  const problem = await testBuildProblem()
+  if (problem) throw new Error(problem)
   const deadline = Date.now() + 30_000
   for (;;) {
     try {

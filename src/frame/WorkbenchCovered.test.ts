@@ -19,7 +19,7 @@ describe('WorkbenchTab under another page', () => {
     find(WorkbenchController).state.doctorProfile = { headPic: 'https://img.example/head.png', status: '2' }
     navigator.start('/home')
     // the real slide transitions: a page counts as covering once it has slid in
-    const stack = mount(StackView, { attachTo: document.body, global: { stubs: { TransitionGroup: false } } })
+    const stack = mount(StackView, { attachTo: document.body, global: { stubs: { Transition: false } } })
     await flushPromises()
     const autoplay = () => stack.findComponent(Swipe).props('autoplay')
     expect(autoplay()).toBe(8000)

@@ -7,11 +7,13 @@ const params = new URLSearchParams(location.search)
 const room = params.get('room') || 'doc_1024'
 /** The doctor's user id is the id of the doctor's own room. */
 const doctor = room
-const user = params.get('user') || 'pat_2001'
-const name = params.get('name') || '林小雨'
-const diagId = params.get('diag_id') || '103'
-const diagStatus = params.get('diag_status') || '1'
-const avatar = `${location.origin}/images/avatar/patient-${user.toLowerCase().replace(/[^a-z0-9-]/g, '-')}.svg`
+
+/** The patient of the consultation, as the stand-in knows them: set before the room is joined. */
+let user = ''
+let name = ''
+let avatar = ''
+let diagId = ''
+let diagStatus = ''
 
 const $ = (id) => document.getElementById(id)
 const statusLine = $('status')
@@ -20,8 +22,6 @@ const localVideo = $('local-video')
 const remoteVideo = $('remote-video')
 const messages = $('messages')
 const chatInput = $('chat-input')
-
-$('who').textContent = `${name}（${user}） · 房间 ${room} · 问诊 ${diagId}`
 
 let socket = null
 let inCall = false
@@ -278,9 +278,24 @@ $('chat-form').addEventListener('submit', (event) => {
   chatInput.value = ''
 })
 
+/** The consultation's patient; the page's address may choose the consultation and the status it calls with. */
+async function loadCaller() {
+  const query = new URLSearchParams({ room })
+  if (params.get('diag_id')) query.set('diag_id', params.get('diag_id'))
+  const response = await fetch(`/__standin/patient/caller?${query}`)
+  const answer = await response.json()
+  if (!response.ok) throw new Error(answer.error || `HTTP ${response.status}`)
+  user = answer.userID
+  name = answer.userName
+  avatar = answer.avatar
+  diagId = String(answer.diagId)
+  diagStatus = params.get('diag_status') || String(answer.diagStatus)
+  $('who').textContent = `${name}（${user}） · 房间 ${room} · 问诊 ${diagId}`
+}
+
 ownMedia()
   .then((media) => {
     localVideo.srcObject = media
   })
   .catch(() => setStatus('无法打开摄像头'))
-connect()
+loadCaller().then(connect, (error) => setStatus(`找不到问诊：${error.message}`))

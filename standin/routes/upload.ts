@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url'
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context.ts'
 import { pathOf } from '../http.ts'
+import { sendStoredFile } from '../images.ts'
 import { UPLOAD_TOKEN } from '../seed.ts'
 
 const MEDIA_TYPE = /^[\w.+-]+\/[\w.+-]+(\s*;\s*[\w.-]+=[\w.-]+)*$/
@@ -43,7 +44,8 @@ function uploadFolder(): string {
 
 /**
  * The cloud storage's form upload: POST /upload with the fields token, key and file. A stored file is
- * then served under /images/<key> with the content type it was sent with.
+ * then served under /images/<key>: an image, audio or video with the content type it was sent with,
+ * anything else as a download (see sendStoredFile).
  */
 export function registerUploadRoutes(app: FastifyInstance, ctx: Context): void {
   const { state } = ctx
@@ -81,6 +83,6 @@ export function registerUploadRoutes(app: FastifyInstance, ctx: Context): void {
     const fileName = fileNameOf(key)
     if (type === undefined || !fileName) return
     const bytes = await readFile(join(folder, fileName)).catch(() => undefined)
-    if (bytes) return reply.type(type).send(bytes)
+    if (bytes) return sendStoredFile(reply, type, bytes)
   })
 }

@@ -1,0 +1,158 @@
+// Installed in every measured page before the page's own scripts. It notes long tasks and
+// waits for named states of the page from inside the page, so that the bench never polls
+// the page from outside (each outside call is main-thread work of its own).
+;(() => {
+  /** The main thread counts as quiet once no long task (50 ms or more) ran for this long. */
+  const QUIET_MS = 500
+
+  let lastLongTaskEnd = 0
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        lastLongTaskEnd = Math.max(lastLongTaskEnd, entry.startTime + entry.duration)
+      }
+    }).observe({ type: 'longtask', buffered: true })
+  } catch {
+    // no long-task timing in this browser: quiet then rests on the ready time alone
+  }
+
+  const layer = (route) => document.querySelector(`.stack-layer[data-route="${route}"]`)
+  const frame = () => layer('/doctorApp') ?? layer('/index')
+  /** A layer that has finished sliding in or out. */
+  const settled = (el) => el !== null && !el.matches('.page-slide-enter-active, .page-slide-leave-active')
+  const count = (root, selector) => (root ? root.querySelectorAll(selector).length : 0)
+  /** Rendered (it has a box) and enabled. */
+  const usable = (button) =>
+    !!button &&
+    !button.disabled &&
+    !button.matches('.van-button--disabled, .van-button--loading') &&
+    button.getBoundingClientRect().height > 0
+
+  /** The states the bench waits for, by name; some take a number of rows. */
+  const states = {
+    always: () => true,
+    login: () => usable(layer('/login')?.querySelector('[data-testid="login-submit"]') ?? null),
+    empty: () => usable(document.querySelector('[data-testid="bench-submit"]')),
+    // the frame after a login: slid in, the login page gone, the task counters loaded
+    workbench: () => {
+      const f = frame()
+      const counter = f?.querySelector('.task-card__count')?.textContent?.trim() ?? ''
+      return settled(f) && !layer('/login') && counter !== '' && counter !== '0'
+    },
+    consultRows: (rows) => count(frame()?.querySelector('.consult-tab'), '[data-testid="consult-row"]') >= rows,
+    records: (rows) => {
+      const page = layer('/jieZhenRecord')
+      return settled(page) && count(page?.querySelector('[data-testid="records-list-0"]'), '[data-testid="record-card"]') >= rows
+    },
+    recordsGone: () => {
+      const f = frame()
+      return !layer('/jieZhenRecord') && settled(f) && !f.matches('.stack-layer--covered')
+    },
+  }
+
+  /** The stack as the page shows it, for a message when a state is not reached. */
+  const describe = () =>
+    [...document.querySelectorAll('.stack-layer')]
+      .map((el) => `${el.dataset.route ?? 'overlay'}${settled(el) ? '' : ' (sliding)'}`)
+      .join(' > ') || 'no stack'
+
+  function holds(name, arg) {
+    const state = states[name]
+    if (!state) throw new Error(`no page state "${name}"`)
+    return state(arg)
+  }
+
+  /** After the next frame has been drawn. */
+  const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+
+  /**
+   * The time (performance.now()) at which `name` held, checked after every change of the DOM;
+   * resolves once the frame after it has been drawn.
+   */
+  function waitFor(name, arg, timeoutMs = 20_000) {
+    return new Promise((resolve, reject) => {
+      let done = false
+      const finish = (error) => {
+        if (done) return
+        done = true
+        observer.disconnect()
+        clearTimeout(timer)
+        if (error) reject(error)
+        else {
+          const at = performance.now()
+          nextFrame().then(() => resolve(at))
+        }
+      }
+      const check = () => {
+        try {
+          if (holds(name, arg)) finish()
+        } catch (error) {
+          finish(error)
+        }
+      }
+      // One look per drawn frame, however many changes it holds: a look reads layout, and
+      // reading it after every change would add forced layouts of the bench's own.
+      let frameAsked = false
+      const observer = new MutationObserver(() => {
+        if (frameAsked) return
+        frameAsked = true
+        requestAnimationFrame(() => {
+          frameAsked = false
+          if (!done) check()
+        })
+      })
+      const timer = setTimeout(
+        () => finish(new Error(`the page did not reach "${name}" within ${timeoutMs} ms; it shows ${describe()}`)),
+        timeoutMs,
+      )
+      observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true })
+      check()
+    })
+  }
+
+  let watched = null
+
+  /** Starts waiting for `name` now, before whatever should bring it about. */
+  function watch(name, arg) {
+    const promise = waitFor(name, arg, 30_000)
+    watched = promise.then(
+      (at) => ({ at }),
+      (error) => ({ error: String(error?.message ?? error) }),
+    )
+  }
+
+  /**
+   * Once the watched state holds and the main thread has been quiet for QUIET_MS: the time it
+   * became interactive, the later of the ready time and the end of the last long task.
+   */
+  async function interactive(timeoutMs = 30_000) {
+    if (!watched) throw new Error('nothing watched')
+    const ready = await watched
+    if (ready.error) throw new Error(ready.error)
+    const deadline = performance.now() + timeoutMs
+    for (;;) {
+      const since = Math.max(ready.at, lastLongTaskEnd)
+      if (performance.now() - since >= QUIET_MS) return { interactiveMs: since, readyMs: ready.at, timeOriginMs: performance.timeOrigin }
+      if (performance.now() > deadline) throw new Error(`the main thread was not quiet for ${QUIET_MS} ms`)
+      await new Promise((resolve) => setTimeout(resolve, 50))
+    }
+  }
+
+  function element(selector, text) {
+    const found = [...document.querySelectorAll(selector)].find((el) => !text || el.textContent.includes(text))
+    if (!found) throw new Error(`no ${selector}${text ? ` with "${text}"` : ''}`)
+    return found
+  }
+
+  /** Does `action` (a tap or a pull-up) and waits for `state`; in one call from outside. */
+  function run(action, state, arg) {
+    if (action.click) element(action.click, action.text).click()
+    if (action.scrollToEnd) {
+      const scroller = element(action.scrollToEnd)
+      scroller.scrollTop = scroller.scrollHeight
+    }
+    return waitFor(state, arg)
+  }
+
+  Object.defineProperty(window, '__bench', { value: { watch, interactive, run } })
+})()

@@ -1,0 +1,110 @@
+import { afterEach, describe, expect, it } from 'vitest'
+import { readFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+interface Bench {
+  watch(state: string, arg?: number): void
+  interactive(): Promise<{ interactiveMs: number; readyMs: number }>
+  run(action: Record<string, string>, state: string, arg?: number): Promise<number>
+}
+
+const source = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'probe.js'), 'utf8')
+
+/** Long tasks as the browser reports them; happy-dom has no long-task timing of its own. */
+let reportLongTasks: (entries: { startTime: number; duration: number }[]) => void = () => {}
+class LongTaskObserver {
+  constructor(callback: (list: { getEntries(): unknown[] }) => void) {
+    reportLongTasks = (entries) => callback({ getEntries: () => entries })
+  }
+  observe(): void {}
+}
+
+// installed as the bench installs it before a page's scripts
+const realObserver = globalThis.PerformanceObserver
+globalThis.PerformanceObserver = LongTaskObserver as unknown as typeof PerformanceObserver
+new Function(source)()
+globalThis.PerformanceObserver = realObserver
+const bench = (window as unknown as { __bench: Bench }).__bench
+
+/** After a frame has been drawn: as long as the probe itself waits once a state holds. */
+const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+
+function recordsLayer(rows: number, sliding: boolean): HTMLElement {
+  const layer = document.createElement('div')
+  layer.className = `stack-layer${sliding ? ' page-slide-enter-active' : ''}`
+  layer.dataset.route = '/jieZhenRecord'
+  const list = document.createElement('div')
+  list.dataset.testid = 'records-list-0'
+  for (let i = 0; i < rows; i++) {
+    const card = document.createElement('div')
+    card.dataset.testid = 'record-card'
+    list.append(card)
+  }
+  layer.append(list)
+  return layer
+}
+
+/** A rendered button: happy-dom lays nothing out, so the box is given. */
+function button(className = ''): HTMLButtonElement {
+  const el = document.createElement('button')
+  el.dataset.testid = 'bench-submit'
+  el.className = className
+  el.getBoundingClientRect = () => ({ height: 44 }) as DOMRect
+  return el
+}
+
+describe('the page probe', () => {
+  afterEach(() => {
+    document.body.innerHTML = ''
+  })
+
+  it('a tap waits for the pushed page to finish sliding in with its rows', async () => {
+    const tap = document.createElement('div')
+    tap.className = 'card'
+    tap.textContent = '待接诊'
+    let layer: HTMLElement | null = null
+    tap.addEventListener('click', () => {
+      layer = recordsLayer(15, true)
+      document.body.append(layer)
+    })
+    document.body.append(tap)
+    let done = false
+    const shown = bench.run({ click: '.card', text: '待接诊' }, 'records', 15).then(() => (done = true))
+    await frame()
+    await frame()
+    expect(layer).not.toBeNull()
+    expect(done).toBe(false)
+    layer!.classList.remove('page-slide-enter-active')
+    await shown
+    expect(done).toBe(true)
+  })
+
+  it('a missing target fails at once and names itself', async () => {
+    expect(() => bench.run({ click: '.card', text: '待接诊' }, 'records', 15)).toThrow('no .card with "待接诊"')
+    await expect(bench.run({}, 'nonsense')).rejects.toThrow('no page state "nonsense"')
+  })
+
+  it('interactive is when the button became usable, or the last long task ended, once quiet for 500 ms', async () => {
+    bench.watch('empty')
+    const busy = button('van-button--loading')
+    document.body.append(busy)
+    await frame()
+    const usableAt = performance.now()
+    busy.classList.remove('van-button--loading')
+    const first = await bench.interactive()
+    expect(first.readyMs).toBeGreaterThanOrEqual(usableAt)
+    expect(first.interactiveMs).toBe(first.readyMs)
+    expect(performance.now() - first.readyMs).toBeGreaterThanOrEqual(500)
+
+    // a long task after the button was ready puts interactive at its end
+    document.body.innerHTML = ''
+    bench.watch('empty')
+    document.body.append(button())
+    const ready = performance.now()
+    reportLongTasks([{ startTime: ready + 5, duration: 400 }])
+    const second = await bench.interactive()
+    expect(second.interactiveMs).toBe(ready + 405)
+    expect(performance.now() - second.interactiveMs).toBeGreaterThanOrEqual(500)
+  })
+})

@@ -1,0 +1,72 @@
+import { describe, expect, it } from 'vitest'
+import { figures, median, missed, table, type Figure, type Measurements } from './report.ts'
+
+describe('median', () => {
+  it.each([
+    [[3, 1, 2], 2],
+    [[4, 1, 3, 2], 2.5],
+    [[7], 7],
+  ])('of %j is %d', (values, expected) => {
+    expect(median(values)).toBe(expected)
+  })
+
+  it('is not a number for no runs, so that it cannot pass a target', () => {
+    expect(missed({ name: 'x', value: median([]), unit: 'ms', max: 150 })).toBe(true)
+  })
+})
+
+describe('the targets', () => {
+  it.each([
+    [150, false],
+    [150.4, true],
+    [Number.NaN, true],
+  ])('a value of %d against at most 150 misses: %s', (value, expected) => {
+    expect(missed({ name: 'push', value, unit: 'ms', max: 150 })).toBe(expected)
+  })
+
+  it('a figure without a target never misses', () => {
+    expect(missed({ name: 'empty page', value: 1e9, unit: 'ms' })).toBe(false)
+  })
+
+  const measured: Measurements = {
+    loginMs: [1400, 1300, 1500],
+    emptyMs: [1000, 900, 1100],
+    loginBytes: [{ js: 80_000, css: 10_000 }],
+    workbenchBytes: { js: 100_000, css: 15_000 },
+    idle: { workbench: [0.001, 0.03, 0.002], consult: [0.001, 0.001, 0.001], records: [0, 0, 0] },
+    pushMs: [900, 120, 130],
+    backMs: [100, 90, 80],
+    appendMs: [40, 45, 60],
+  }
+
+  it('the ratio is of the medians, the idle share the mean of its windows', () => {
+    const byName = new Map(figures(measured).map((f) => [f.name, f]))
+    expect(byName.get('"/login" ÷ empty page')?.value).toBeCloseTo(1.4)
+    expect(byName.get('idle main thread, workbench')?.value).toBeCloseTo(0.011)
+    expect(byName.get('push "/jieZhenRecord"')?.value).toBe(130)
+    expect(figures(measured).filter(missed).map((f) => f.name)).toEqual(['idle main thread, workbench'])
+  })
+})
+
+describe('the table', () => {
+  const list: Figure[] = [
+    { name: 'idle main thread, 咨询 tab (15 rows)', value: 0.02, unit: 'share', max: 0.01 },
+    { name: '"/login" initial JS + CSS, gzip', value: 88_300, unit: 'bytes', max: 110_000 },
+    { name: 'empty Vue + Vant page, the same', value: 810, unit: 'ms' },
+  ]
+
+  it('shows each figure with its target and result, aligned, and names the misses', () => {
+    const lines = table(list).split('\n')
+    expect(lines[2]).toMatch(/^idle main thread, 咨询 tab \(15 rows\) +2\.00 % +≤ 1\.00 % +MISS$/)
+    expect(lines[3]).toMatch(/^"\/login" initial JS \+ CSS, gzip +88\.3 KB +≤ 110\.0 KB +pass$/)
+    expect(lines[4]).toMatch(/^empty Vue \+ Vant page, the same +810 ms$/)
+    // the value column starts at the same terminal column (the CJK pair counts two each)
+    const valueColumn = (line: string, value: string) => line.indexOf(value) + (line.match(/咨询/) ? 2 : 0)
+    expect(valueColumn(lines[2]!, '2.00 %')).toBe(valueColumn(lines[3]!, '88.3 KB'))
+    expect(lines.at(-1)).toBe('Missed (1): idle main thread, 咨询 tab (15 rows)')
+  })
+
+  it('says so when every target is met', () => {
+    expect(table(list.slice(1)).split('\n').at(-1)).toBe('All targets met.')
+  })
+})

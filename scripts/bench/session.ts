@@ -1,0 +1,136 @@
+import type { Browser } from '@playwright/test'
+import { measuredPage, type MeasuredPage } from './browser.ts'
+import { bytesBefore, type Bytes } from './network.ts'
+import { median } from './report.ts'
+import { DOCTOR_MOBILE, PAGE_SIZE, SMS_CODE } from './standin.ts'
+
+/** What the doctor's session costs once he is logged in. */
+export interface SessionFigures {
+  /** Everything loaded from the cold start through the login until the workbench is interactive. */
+  workbenchBytes: Bytes
+  /** Busy shares (0–1) of the main thread on a settled page, one a window. */
+  idle: { workbench: number[]; consult: number[]; records: number[] }
+  /** The main-thread ms of a call into the page that does nothing, taken off each timing below. */
+  harnessMs: number
+  /** Main-thread ms of each round. */
+  pushMs: number[]
+  backMs: number[]
+  appendMs: number[]
+}
+
+const FRAME = ['/doctorApp', '/index'].map((route) => `.stack-layer[data-route="${route}"]`)
+const RECORDS = '.stack-layer[data-route="/jieZhenRecord"]'
+const TASK_CARD = FRAME.map((f) => `${f} [data-testid="task-card"]`).join(', ')
+const CONSULT_TAB = FRAME.map((f) => `${f} .van-tabbar [role="tab"]`).join(', ')
+const RECORDS_BACK = `${RECORDS} button[aria-label="返回"]`
+const WAITING_LIST = `${RECORDS} [data-testid="records-list-0"] .paged-list`
+
+const IDLE_WINDOW_MS = 3000
+/** Occasional work (a banner turning every 8 s, a garbage collection) falls into some windows only: the figure is their mean. */
+const IDLE_WINDOWS = 5
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+/** Waits until the main thread is busy less than 2 % over half a second (at most `maxMs`). */
+async function settle(measured: MeasuredPage, maxMs = 6000): Promise<void> {
+  const deadline = performance.now() + maxMs
+  let before = await measured.mainThreadMs()
+  while (performance.now() < deadline) {
+    await sleep(500)
+    const now = await measured.mainThreadMs()
+    if (now - before <= 10) return
+    before = now
+  }
+}
+
+/**
+ * The main thread's busy shares over IDLE_WINDOWS back-to-back windows of IDLE_WINDOW_MS on a
+ * settled page, with no call into the page meanwhile.
+ */
+async function idleShares(measured: MeasuredPage): Promise<number[]> {
+  // the garbage of the steps before would otherwise be collected in one of the windows
+  await measured.cdp.send('HeapProfiler.collectGarbage')
+  await settle(measured)
+  const shares: number[] = []
+  let busy = await measured.mainThreadMs()
+  let start = performance.now()
+  for (let i = 0; i < IDLE_WINDOWS; i++) {
+    await sleep(IDLE_WINDOW_MS)
+    const busyNow = await measured.mainThreadMs()
+    const now = performance.now()
+    shares.push((busyNow - busy) / (now - start))
+    busy = busyNow
+    start = now
+  }
+  return shares
+}
+
+function run(action: Record<string, string>, state: string, rows?: number): string {
+  return `window.__bench.run(${JSON.stringify(action)}, ${JSON.stringify(state)}, ${rows ?? 'undefined'})`
+}
+
+/** The main-thread time of one call into the page that does nothing: the harness's own part of every timing. */
+async function harnessCostMs(measured: MeasuredPage): Promise<number> {
+  const costs: number[] = []
+  for (let i = 0; i < 9; i++) costs.push((await measured.timed(run({}, 'always'))).busyMs)
+  return median(costs)
+}
+
+/** Logs the demo doctor in through the form and starts watching for the workbench. */
+async function logIn(measured: MeasuredPage): Promise<void> {
+  const form = measured.page.locator('.stack-layer[data-route="/login"]')
+  await form.getByPlaceholder('请输入手机号').fill(DOCTOR_MOBILE)
+  await form.getByPlaceholder('请输入密码').fill(SMS_CODE)
+  await form.getByRole('checkbox').check()
+  await measured.watch('workbench')
+  await form.getByTestId('login-submit').click()
+}
+
+/**
+ * One cold start of the app as a returning user: the login page, the login, the workbench; then
+ * `rounds` times the records page pushed, a page of rows appended and the page closed; then the
+ * idle pages.
+ */
+export async function measureSession(browser: Browser, appUrl: string, rounds: number): Promise<SessionFigures> {
+  const measured = await measuredPage(browser, {
+    startWatching: 'login',
+    preferences: { origin: new URL(appUrl).origin, values: { user_agreement: true } },
+  })
+  const bytesBy = (at: { timeOriginMs: number; interactiveMs: number }) =>
+    bytesBefore(measured.network.files, at.timeOriginMs + at.interactiveMs)
+  try {
+    await measured.open(appUrl)
+    await measured.interactive()
+    await logIn(measured)
+    const workbenchBytes = bytesBy(await measured.interactive())
+    const workbench = await idleShares(measured)
+
+    const harnessMs = await harnessCostMs(measured)
+    const timed = async (expression: string) => {
+      const { busyMs } = await measured.timed(expression)
+      await settle(measured)
+      return Math.max(0, busyMs - harnessMs)
+    }
+    const pushRecords = run({ click: TASK_CARD, text: '待接诊' }, 'records', PAGE_SIZE)
+    const closeRecords = run({ click: RECORDS_BACK }, 'recordsGone')
+    const pushMs: number[] = []
+    const appendMs: number[] = []
+    const backMs: number[] = []
+    for (let i = 0; i < rounds; i++) {
+      pushMs.push(await timed(pushRecords))
+      appendMs.push(await timed(run({ scrollToEnd: WAITING_LIST }, 'records', 2 * PAGE_SIZE)))
+      backMs.push(await timed(closeRecords))
+    }
+
+    await measured.page.evaluate(pushRecords)
+    const records = await idleShares(measured)
+    await measured.page.evaluate(closeRecords)
+
+    await measured.page.evaluate(run({ click: CONSULT_TAB, text: '咨询' }, 'consultRows', PAGE_SIZE))
+    const consult = await idleShares(measured)
+
+    return { workbenchBytes, idle: { workbench, consult, records }, harnessMs, pushMs, backMs, appendMs }
+  } finally {
+    await measured.close()
+  }
+}

@@ -1,0 +1,73 @@
+// @vitest-environment node
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import type { Standin } from '../../standin/server.ts'
+import { StandinState } from '../../standin/state.ts'
+import { addBenchRows, DOCTOR_MOBILE, PAGE_SIZE, SMS_CODE, startBenchStandin } from './standin.ts'
+
+describe('the bench stand-in', () => {
+  let standin: Standin
+  let token: string
+
+  beforeAll(async () => {
+    standin = await startBenchStandin({ api: 0, push: 0, fallbackPush: 0 })
+    const login = await fetch(`${standin.urls.api}/dapi/authorizations`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ username: DOCTOR_MOBILE, code: SMS_CODE, wxcode: '0123456789abcdef0123456789abcdef' }),
+    }).then((r) => r.json())
+    token = login.data.access_token
+  })
+
+  afterAll(() => standin.close())
+
+  async function rows(path: string, query: Record<string, string>) {
+    const answer = await fetch(`${standin.urls.api}${path}?${new URLSearchParams(query)}`, {
+      headers: { Authorization: `Bearer ${token}` },
+    }).then((r) => r.json())
+    return answer.data as { list: { diag_id: number }[]; total: number }
+  }
+
+  it('has a full second page of waiting consultations, every one its own', async () => {
+    const query = { page_size: String(PAGE_SIZE), status: '1', keyword: '' }
+    const first = await rows('/dapi/diagnosis', { ...query, page: '1' })
+    const second = await rows('/dapi/diagnosis', { ...query, page: '2' })
+    expect(first.list).toHaveLength(PAGE_SIZE)
+    expect(second.list).toHaveLength(PAGE_SIZE)
+    const ids = [...first.list, ...second.list].map((r) => r.diag_id)
+    expect(new Set(ids).size).toBe(2 * PAGE_SIZE)
+    // the workbench counter follows the rows
+    expect(standin.state.doctorByMobile(DOCTOR_MOBILE)?.to_receive).toBe(first.total)
+  })
+
+  it("has a full page of today's chats", async () => {
+    const t = new Date()
+    const today = `${t.getFullYear()}-${String(t.getMonth() + 1).padStart(2, '0')}-${String(t.getDate()).padStart(2, '0')}`
+    const chats = await rows('/dapi/getDiagChatList', { page: '1', limit: String(PAGE_SIZE), pat_name: '', start_at: today, end_at: today })
+    expect(chats.list).toHaveLength(PAGE_SIZE)
+  })
+})
+
+describe('the bench rows', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+  })
+
+  it('make a page of today\'s chats even just after midnight, all dated today', () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    vi.setSystemTime(new Date(2025, 2, 14, 0, 0, 5))
+    const state = new StandinState()
+    const memberId = state.doctorByMobile(DOCTOR_MOBILE)!.member_id
+    const before = state.consultations.length
+    addBenchRows(state, memberId)
+    const own = state.consultations.filter((c) => c.doctor_member_id === memberId)
+    expect(own.filter((c) => c.msg_at.startsWith('2025-03-14')).length).toBeGreaterThanOrEqual(PAGE_SIZE)
+    for (const copy of state.consultations.slice(before)) expect(copy.msg_at).toMatch(/^2025-03-14 00:00:0[0-5]$/)
+  })
+
+  it('add nothing when the seed already has enough', () => {
+    const state = new StandinState()
+    const memberId = state.doctorByMobile(DOCTOR_MOBILE)!.member_id
+    addBenchRows(state, memberId)
+    expect(addBenchRows(state, memberId)).toBe(0)
+  })
+})
