@@ -1,26 +1,14 @@
 import { readFile, stat } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
-import { extname, resolve, sep } from 'node:path'
+import { resolve, sep } from 'node:path'
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import { both, circle, drawPng, ellipse, hexColour, polygon, roundedRect } from './png.ts'
+import { contentTypeOf } from './contentTypes.ts'
 
 /**
  * The image server: a few pictures drawn here (avatars, business-card codes, illness photos and the
  * workbench banner) and every file of the images folder, where uploads are stored.
  */
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-  '.jpg': 'image/jpeg',
-  '.jpeg': 'image/jpeg',
-  '.gif': 'image/gif',
-  '.webp': 'image/webp',
-  '.mp4': 'video/mp4',
-  '.mp3': 'audio/mpeg',
-  '.txt': 'text/plain; charset=utf-8',
-  '.apk': 'application/vnd.android.package-archive',
-}
 
 const PALETTE = ['#5C78FF', '#2196F3', '#43BAEF', '#87CECB', '#F67353', '#FE6698', '#DA70D6', '#F7A500', '#00C777']
 
@@ -158,7 +146,7 @@ export function registerImages(app: FastifyInstance, imageDir: string): void {
     if (file) {
       const info = await stat(file).catch(() => undefined)
       if (info?.isFile()) {
-        const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream'
+        const type = contentTypeOf(file)
         return sendStoredFile(reply, type, await readFile(file))
       }
     }
