@@ -19,6 +19,13 @@ import { registerPatientPage } from './patientPage.ts'
 import { PushHub } from './push.ts'
 import { registerAppInfoRoutes } from './routes/appInfo.ts'
 import { registerConsultationRoutes } from './routes/consultations.ts'
+import { registerChatRoutes } from './routes/chat.ts'
+import { registerChatActionRoutes } from './routes/chatActions.ts'
+import { registerChatCardRoutes } from './routes/chatCards.ts'
+import { registerQuickReplyRoutes } from './routes/quickReplies.ts'
+import { registerDiseaseRoutes } from './routes/diseases.ts'
+import { registerIllnessRoutes } from './routes/illness.ts'
+import { registerEmrRoutes } from './routes/emr.ts'
 import { registerDoctorRoutes } from './routes/doctor.ts'
 import { registerLoginRoutes } from './routes/login.ts'
 import { SMS_CODE } from './seed.ts'
@@ -95,6 +102,13 @@ function createApiServer(ctx: Context, imageDir: string, ownOrigins: OwnOrigins)
     registerLoginRoutes(app, ctx)
     registerDoctorRoutes(app, ctx)
     registerConsultationRoutes(app, ctx)
+    registerChatRoutes(app, ctx)
+    registerChatActionRoutes(app, ctx)
+    registerChatCardRoutes(app, ctx)
+    registerQuickReplyRoutes(app, ctx)
+    registerDiseaseRoutes(app, ctx)
+    registerIllnessRoutes(app, ctx)
+    registerEmrRoutes(app, ctx)
     registerAppInfoRoutes(app)
     registerImages(app, imageDir)
     registerControls(app, ctx)

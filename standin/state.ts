@@ -52,6 +52,8 @@ export class StandinState {
   readonly sessions = new Map<string, Session>()
   readonly scripts = new Map<string, ScriptedAnswer[]>()
   readonly requests: LoggedRequest[] = []
+  /** The records of one area of the platform (chat history, quick replies, …), made from its seed on first use. */
+  private readonly areas = new Map<string, unknown>()
 
   constructor() {
     this.reset()
@@ -71,6 +73,13 @@ export class StandinState {
     this.sessions.clear()
     this.scripts.clear()
     this.requests.length = 0
+    this.areas.clear()
+  }
+
+  /** The records of the named area; `create` makes them from the seed after a start or a reset. */
+  area<T>(name: string, create: () => T): T {
+    if (!this.areas.has(name)) this.areas.set(name, create())
+    return this.areas.get(name) as T
   }
 
   doctorByMobile(mobile: string): Doctor | undefined {
