@@ -2,17 +2,8 @@ import type { Locator, Page } from '@playwright/test'
 import { API_URL, DOCTOR } from './support/addresses'
 import { layer, toast } from './support/app'
 import { expect, pushRoute, startSignedIn, test } from './support/consult'
+import { CASE_IMAGE } from './support/caseImage'
 import type { Standin } from './support/standin'
-
-/** A 2 × 2 PNG. */
-const CASE_IMAGE = {
-  name: 'case.png',
-  mimeType: 'image/png',
-  buffer: Buffer.from(
-    'iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP8z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==',
-    'base64',
-  ),
-}
 
 async function openForm(page: Page, standin: Standin) {
   await startSignedIn(page, standin, DOCTOR.certified)

@@ -220,7 +220,10 @@ test.describe('a call page that is not on top', () => {
     await expect(call.ringing).toBeVisible()
     await call.reject.click()
     await expect(patient.status).toHaveText('对方已拒接')
-    expect(await room.commandsFrom(DOCTOR_ROOM)).toEqual([REJECT])
+    // the chat room of the accepted consultation announced itself to the whole room; the call
+    // commands go to the caller alone
+    const callCommands = (await room.commandsFrom(DOCTOR_ROOM)).filter((c) => c.toUserIDs.length > 0)
+    expect(callCommands).toEqual([REJECT])
     expect(await routeNames(page)).toEqual([home, '/chatGroup'])
   })
 })

@@ -16,6 +16,7 @@ interface ImportMetaEnv {
   readonly VITE_VIDEO_ROOM_RELAY_URL?: string
   readonly VITE_WECHAT_APP_ID?: string
   readonly VITE_MINI_PROGRAM_ID?: string
+  readonly VITE_WECHAT_UNIVERSAL_LINK?: string
   readonly VITE_WXCODE?: string
   readonly VITE_UPDATE_PACKAGE_URL?: string
   readonly VITE_VERSION_FILE_URL?: string

@@ -17,7 +17,7 @@ const files = {
 const DEFAULT_PATIENT_DIAG_ID = 103
 
 /** The video user id a patient calls with. */
-function patientVideoUserId(patId: number): string {
+export function patientVideoUserId(patId: number): string {
   return `pat_${patId}`
 }
 

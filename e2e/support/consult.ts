@@ -136,16 +136,20 @@ export function todayInPage(page: Page): Promise<string> {
   })
 }
 
-/** The arguments the chat room placeholder was opened with; the JSON ones decoded. */
+/** The arguments the chat room on top was opened with; the JSON ones decoded. */
 export async function chatRoomArgs(page: Page) {
-  const room = layer(page, '/chatGroup')
-  await expect(room).toBeVisible()
-  const arg = (name: string) => room.locator(`[data-arg=${name}]`).textContent()
+  await expect(layer(page, '/chatGroup')).toBeVisible()
+  const args = await page.evaluate(() => {
+    const { entries } = (window as unknown as { __lanhe: { navigator: { entries: { name: string; args: Record<string, unknown> }[] } } })
+      .__lanhe.navigator
+    return [...entries].reverse().find((entry) => entry.name === '/chatGroup')?.args ?? {}
+  })
+  const text = (value: unknown) => (value === undefined ? null : typeof value === 'string' ? value : JSON.stringify(value))
   return {
-    patInfo: JSON.parse((await arg('patInfo')) ?? 'null') as Record<string, unknown>,
-    doctorInfo: JSON.parse((await arg('doctorInfo')) ?? 'null') as Record<string, unknown>,
-    fromOrigin: await arg('fromOrigin'),
-    fromSource: await arg('fromSource'),
+    patInfo: JSON.parse(text(args.patInfo) ?? 'null') as Record<string, unknown>,
+    doctorInfo: JSON.parse(text(args.doctorInfo) ?? 'null') as Record<string, unknown>,
+    fromOrigin: text(args.fromOrigin),
+    fromSource: text(args.fromSource),
   }
 }
 

@@ -31,6 +31,8 @@ export const settings = {
   /** WeChat open-platform app id and the hospital mini program's original id. */
   wechatAppId: setting(env.VITE_WECHAT_APP_ID, 'wx0000000000standin'),
   miniProgramId: setting(env.VITE_MINI_PROGRAM_ID, 'gh_000000standin'),
+  /** The app's universal link, registered with WeChat beside the app id (Apple devices). */
+  wechatUniversalLink: setting(env.VITE_WECHAT_UNIVERSAL_LINK, 'https://lanhe.invalid/doctor/'),
   /** The fixed 32-character code sent with every doctor login. */
   wxcode: setting(env.VITE_WXCODE, '0123456789abcdef0123456789abcdef'),
   /** The update package and the version text file on the image server. */

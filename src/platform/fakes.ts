@@ -11,6 +11,7 @@ import { FakePreferences } from './preferences'
 import { FakeSystemUi } from './systemUi'
 import { FakeUrlLauncher } from './urlLauncher'
 import { FakeVideoRoomEngine } from './videoRoom'
+import { FakeWeChat } from './wechat'
 
 /** A whole platform of fakes for unit tests, each reachable by its own type. */
 export function fakePlatform() {
@@ -27,6 +28,7 @@ export function fakePlatform() {
     imagePicker: new FakeImagePicker(),
     videoRoom: new FakeVideoRoomEngine(),
     cloudUpload: new FakeCloudUpload(),
+    wechat: new FakeWeChat(),
   } satisfies Platform
 }
 

@@ -14,6 +14,7 @@ import { BrowserSystemUi, type SystemUi } from './systemUi'
 import { BrowserUrlLauncher, type UrlLauncher } from './urlLauncher'
 import { LazyVideoRoomEngine } from './lazyVideoRoom'
 import type { VideoRoomEngine } from './videoRoom'
+import { BrowserWeChat, type WeChat } from './wechat'
 
 /** The device and service layers the app runs on. */
 export interface Platform {
@@ -29,6 +30,7 @@ export interface Platform {
   imagePicker: ImagePicker
   videoRoom: VideoRoomEngine
   cloudUpload: CloudUpload
+  wechat: WeChat
 }
 
 /** True once the app has been left; the root shows its terminal screen. */
@@ -52,6 +54,7 @@ function browserPlatform(): Platform {
       import('./localVideoRoom').then(({ LocalVideoRoomEngine }) => new LocalVideoRoomEngine(settings.videoRoomRelayUrl)),
     ),
     cloudUpload: new FormCloudUpload(settings.uploadHost),
+    wechat: new BrowserWeChat(settings.testHooks),
   }
 }
 

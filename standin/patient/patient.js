@@ -273,7 +273,7 @@ $('chat-form').addEventListener('submit', (event) => {
   event.preventDefault()
   const msg = chatInput.value.trim()
   if (!msg) return
-  sendCommand({ diag_id: diagId, msg, type: 'TEXT' })
+  sendCommand({ msg, diag_id: diagId, type: 'TEXT' })
   addMessage('我', msg, true)
   chatInput.value = ''
 })

@@ -1,4 +1,84 @@
 import type { FastifyInstance } from 'fastify'
+import { cardPrescriptionIds, consultationOfPrescription } from '../chatCardSeed.ts'
 import type { Context } from '../context.ts'
+import { bearerToken, fail, ok, SESSION_EXPIRED } from '../http.ts'
+import type { Consultation, Patient } from '../seed.ts'
+import { idOf, signedIn } from './lists.ts'
 
-export function registerChatCardRoutes(_app: FastifyInstance, _ctx: Context): void {}
+/** The review state of a refused prescription. */
+const REFUSED = 3
+const PASSED = 2
+
+function westernCard() {
+  return {
+    dosage: 1,
+    dosage_name: '西药',
+    introduce: '饭前半小时服用，服药期间忌辛辣。',
+    drug: [
+      { drug_name: '奥美拉唑肠溶胶囊', drug_count: 2, pack_unit: '盒', specification: '20mg×14粒', take_medicine: '口服', drug_method: '每日两次' },
+      { drug_name: '铝碳酸镁咀嚼片', drug_count: 1, pack_unit: '盒', specification: '0.5g×20片', take_medicine: '嚼服', drug_method: '每日三次' },
+    ],
+  }
+}
+
+function herbalCard() {
+  const herbs: [string, number][] = [['熟地黄', 24], ['山茱萸', 12], ['山药', 12], ['泽泻', 9], ['茯苓', 9], ['牡丹皮', 9], ['肉桂', 3], ['附子', 6]]
+  return {
+    dosage: 2,
+    dosage_name: '饮片',
+    drug: herbs.map(([drug_name, drug_count]) => ({ drug_name, drug_count, unit_name: '克' })),
+    medicine: { count: 7, per_day_count: 1, per_count: 2, per_num: 200, use_day: 7, use_week: 1 },
+    medication_method: '水煎服，早晚各一次，饭后温服',
+    taboo: ['忌生冷', '忌辛辣'],
+    doctor_advice: '注意保暖，避免劳累',
+    make_drug_day: 0,
+    make_drug_time: 0,
+    introduce: '',
+    medicine_name: '每日一剂',
+  }
+}
+
+/** The prescription record of one of a consultation's card prescriptions. */
+function prescriptionRecord(ctx: Context, presId: number, c: Consultation, patient: Patient | undefined) {
+  const western = presId === cardPrescriptionIds(c.diag_id).western
+  const doctor = ctx.state.doctorByMember(c.doctor_member_id)
+  return {
+    id: presId,
+    diag_id: c.diag_id,
+    pres_type: western ? 1 : 2,
+    pres_sn: `CF${c.diag_id}${String(presId).slice(-2)}`,
+    patient_name: patient?.pat_name ?? '',
+    gender: patient?.pat_gender ?? 1,
+    age: patient?.pat_age ?? 0,
+    depart_name: doctor?.depart_name ?? '',
+    created_at: c.started_at ?? c.created_at,
+    diseases: western ? '慢性浅表性胃炎' : '肾阳虚证',
+    dialectical: western ? '' : '肾阳不足，命门火衰',
+    doctor_name: doctor?.doctor_name ?? '',
+    pharmacy_name: '孙药师',
+    examine_at: c.started_at ?? c.created_at,
+    examine_status: western ? REFUSED : PASSED,
+    reject_reason: western ? '用量超出常规剂量，请核实后重新开具' : '',
+    pres_img: [],
+    pres_pic: ctx.imageUrl(`case/pres-${presId}.png`),
+    seal_url: ctx.imageUrl('case/seal.png'),
+    pres_info: [western ? westernCard() : herbalCard()],
+  }
+}
+
+/** The prescriptions that the chat cards and notices of a consultation name. */
+export function registerChatCardRoutes(app: FastifyInstance, ctx: Context): void {
+  const { state } = ctx
+
+  app.get('/dapi/presInfo/:id', async (request) => {
+    if (!signedIn(state, request)) return SESSION_EXPIRED
+    const presId = idOf((request.params as { id: string }).id)
+    const diagId = presId === undefined ? undefined : consultationOfPrescription(presId)
+    const consultation = diagId === undefined ? undefined : state.consultation(diagId)
+    // a doctor reads the prescriptions of his own consultations; an assistant those of any
+    const doctor = state.doctorOfToken(bearerToken(request))
+    const readable = consultation && (!doctor || consultation.doctor_member_id === doctor.member_id)
+    if (presId === undefined || !consultation || !readable) return fail(404, '处方不存在')
+    return ok(prescriptionRecord(ctx, presId, consultation, state.patient(consultation.pat_id)))
+  })
+}

@@ -2,7 +2,7 @@ import { tryFind } from '@/app/container'
 import { settings } from '@/app/settings'
 import { endRefusedSession, endSession } from '@/core/session/endSession'
 import { SessionStore } from '@/core/session/SessionStore'
-import { hideLoading, showLoading, showLoadingError } from '@/core/ui/loadingHud'
+import { showLoadingError, withLoading } from '@/core/ui/loadingHud'
 import type { ApiError } from './ApiError'
 import { exchange, requestUrl, TransportError, type Exchange, type FetchFunction } from './httpExchange'
 import { mapApiError } from './mapApiError'
@@ -82,11 +82,8 @@ export class ApiClient {
     return this.request('PUT', path, { body })
   }
 
-  async delete<T = any>(path: string): Promise<ApiAnswer<T>> {
-    showLoading()
-    const answer = await this.request<T>('DELETE', path, {})
-    hideLoading()
-    return answer
+  delete<T = any>(path: string): Promise<ApiAnswer<T>> {
+    return withLoading(() => this.request<T>('DELETE', path, {}))
   }
 
   private async request<T>(

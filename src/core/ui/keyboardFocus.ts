@@ -13,3 +13,9 @@ export function hideKeyboard(scope?: Element | null): void {
 export function dismissKeyboard(scope?: Element | null): void {
   hideKeyboard(scope)
 }
+
+/** A page's tap handler: a tap anywhere but on a text field hides the keyboard. */
+export function hideKeyboardOnBackgroundTap(event: MouseEvent): void {
+  if (event.target instanceof Element && event.target.closest('textarea, input')) return
+  hideKeyboard()
+}

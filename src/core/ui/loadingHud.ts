@@ -32,6 +32,24 @@ export function hideLoading(): void {
 }
 
 /**
+ * Ends a request made under `showLoading`: hides its spinner, whatever way the request ended, but
+ * leaves an error display that took the spinner's place to close itself.
+ */
+export function endLoading(): void {
+  if (loadingHud.mode === 'loading') hideLoading()
+}
+
+/** Runs a request under the loading spinner (`showLoading` … `endLoading`). */
+export async function withLoading<T>(request: () => Promise<T>): Promise<T> {
+  showLoading()
+  try {
+    return await request()
+  } finally {
+    endLoading()
+  }
+}
+
+/**
  * The error display: an error icon above `text`, closing after 2000 ms. It takes the place of
  * whatever the overlay shows, and blocks touches only where that did.
  */

@@ -1,4 +1,4 @@
-import { hideLoading, showLoading } from '@/core/ui/loadingHud'
+import { withLoading } from '@/core/ui/loadingHud'
 import { ApiClient, type ApiAnswer } from '../ApiClient'
 import { apiPath } from '../paths'
 import { withUsableRows } from './listRows'
@@ -56,7 +56,7 @@ export type SaveEmrBody = {
   advices: string
   now_past: string
   is_have_past_medical_history: '1' | '0'
-  past_medical_history: string
+  past_medical_history: string[]
   doctor_advices: string
   emr_id: Id | null
 }
@@ -64,17 +64,17 @@ export type SaveEmrBody = {
 export type IllnessProfileBody = {
   diag_id: Id
   desc: string
-  ill_duration: string
+  ill_duration: string | null
   is_have_allergy_history: boolean
-  allergy_history: string
+  allergy_history: string[]
   is_have_past_medical_history: boolean
-  past_medical_history: string
-  pat_age: string | number
-  pat_gender: '1' | '2'
+  past_medical_history: string[]
+  pat_age: string
+  pat_gender: string
   pat_name: string
   pat_phone: string
   patient_ID: string
-  photo: unknown
+  photo: string[]
 }
 
 export type DiseaseListQuery = { page: number; page_size: number; keyword: Filter; type: string | number }
@@ -206,11 +206,8 @@ export class ConsultApi {
   }
 
   /** POST /dapi/signDiagnosis {id, type}, under the loading overlay. */
-  static async signDiagnosis(body: SignDiagnosisBody): Promise<ApiAnswer> {
-    showLoading()
-    const answer = await ApiClient.instance.post('/dapi/signDiagnosis', body)
-    hideLoading()
-    return answer
+  static signDiagnosis(body: SignDiagnosisBody): Promise<ApiAnswer> {
+    return withLoading(() => ApiClient.instance.post('/dapi/signDiagnosis', body))
   }
 
   /** 获取结束问诊原因 — GET /dapi/getOverReasonList. */

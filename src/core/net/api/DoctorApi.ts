@@ -1,4 +1,4 @@
-import { hideLoading, showLoading } from '@/core/ui/loadingHud'
+import { withLoading } from '@/core/ui/loadingHud'
 import { ApiClient, type ApiAnswer } from '../ApiClient'
 import { apiPath } from '../paths'
 import { withUsableRows } from './listRows'
@@ -161,10 +161,7 @@ export class DoctorApi {
 
   /** 获取接诊记录列表数据 — GET /dapi/diagnosis {page, page_size, status, keyword}, under the loading overlay. */
   static async getDiagnosisRecords(query: DiagnosisRecordsQuery): Promise<ApiAnswer> {
-    showLoading()
-    const answer = await ApiClient.instance.get('/dapi/diagnosis', query)
-    hideLoading()
-    return withUsableRows(answer, 'diag_id')
+    return withUsableRows(await withLoading(() => ApiClient.instance.get('/dapi/diagnosis', query)), 'diag_id')
   }
 
   /** 接诊设置 医生接诊详情 — GET /dapi/doctors/config. */
@@ -216,10 +213,7 @@ export class DoctorApi {
 
   /** 患者管理列表数据 — GET /dapi/patients {page, page_size, keyword}, under the loading overlay. */
   static async getPatients(query: PatientsQuery): Promise<ApiAnswer> {
-    showLoading()
-    const answer = await ApiClient.instance.get('/dapi/patients', query)
-    hideLoading()
-    return withUsableRows(answer)
+    return withUsableRows(await withLoading(() => ApiClient.instance.get('/dapi/patients', query)))
   }
 
   /** 患者管理分组数据 — GET /dapi/patientGroup {page, page_size}. */

@@ -30,7 +30,7 @@ describe('API services', () => {
     advices: '',
     now_past: '',
     is_have_past_medical_history: '0' as const,
-    past_medical_history: '',
+    past_medical_history: [],
     doctor_advices: '多喝水',
     emr_id: null,
   }

@@ -7,6 +7,10 @@ export const TIME_UNIT_OPTIONS: readonly string[] = ['分', '时', '天']
 export interface ColumnPickerOptions {
   /** Called after every turn of a wheel with the positions of all wheels. */
   onChange?: (indexes: number[]) => void
+  /** No "确定" / "取消" toast when the sheet closes. */
+  quiet?: boolean
+  /** The option in the band is drawn in action blue. */
+  highlightSelected?: boolean
 }
 
 /**
@@ -23,6 +27,8 @@ export async function showColumnPicker(
     columns,
     startIndexes,
     onChange: options.onChange,
+    quiet: options.quiet,
+    highlightSelected: options.highlightSelected,
   })
   return picked ?? null
 }

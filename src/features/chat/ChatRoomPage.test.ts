@@ -1,0 +1,187 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { find } from '@/app/container'
+import { navigator } from '@/app/navigation/navigator'
+import StackView from '@/app/navigation/StackView.vue'
+import type { ApiAnswer } from '@/core/net/ApiClient'
+import { installFakeApiClient, type FakeApiClient } from '@/core/net/api/fakeApiClient'
+import { WorkbenchController } from '@/frame/WorkbenchController'
+import { setUpApp, testRoutes } from '@/testing/appHarness'
+import { ChatRoomController } from './ChatRoomController'
+import ChatRoomPage from './ChatRoomPage.vue'
+
+const LIST = '/dapi/getDiagnosisChatList'
+
+/** Stands in for the browser's observer: a test says when the top of the list is in view. */
+class FakeIntersectionObserver {
+  static latest: FakeIntersectionObserver | null = null
+  readonly observed = new Set<Element>()
+  constructor(private readonly callback: IntersectionObserverCallback) {
+    FakeIntersectionObserver.latest = this
+  }
+  observe(element: Element) {
+    this.observed.add(element)
+  }
+  unobserve(element: Element) {
+    this.observed.delete(element)
+  }
+  disconnect() {
+    this.observed.clear()
+  }
+  /** The top of the list comes into view. */
+  show() {
+    const entries = [...this.observed].map((target) => ({ target, isIntersecting: true }) as IntersectionObserverEntry)
+    this.callback(entries, this as unknown as IntersectionObserver)
+  }
+}
+
+let api: FakeApiClient
+let view: VueWrapper
+
+const ok = (data: unknown): ApiAnswer => ({ code: 200, msg: 'ok', data })
+
+function history(total: number) {
+  return (page: number) =>
+    ok({
+      list: Array.from({ length: Math.max(0, Math.min(15, total - (page - 1) * 15)) }, (_, i) => ({
+        diag_id: 12,
+        from_type: '3',
+        msg: `m${total - (page - 1) * 15 - i}`,
+        type: 'TEXT',
+      })),
+      total,
+      current_page: page,
+    })
+}
+
+function args(diagId: number, fromOrigin = 'doctorConsult') {
+  return {
+    fromOrigin,
+    doctorInfo: JSON.stringify({ diagId, doctorId: 8, doctorName: '张医生' }),
+    patInfo: JSON.stringify({ patId: 3001, patName: '刘建国', gender: '男', age: 36 }),
+    fromSource: false,
+  }
+}
+
+async function openChat(total = 0, pageArgs = args(12)) {
+  api.answer(/getDiagnosisChatInfo/, ok({ order_status: 2, count_down: 125, exception_type: 0, emr_id: 5 }))
+  api.answer(LIST, (r) => history(total)((r.map as { page: number }).page))
+  const result = navigator.push('/chatGroup', pageArgs)
+  view ??= mount(StackView, { attachTo: document.body })
+  await flushPromises()
+  return { result }
+}
+
+const pages = () => api.requestsTo(LIST).map((r) => (r.map as { page: number }).page)
+const listText = () => view.find('[data-testid="chat-list"]').text()
+const workbench = () => find(WorkbenchController).state
+
+beforeAll(() => {
+  vi.stubGlobal('IntersectionObserver', FakeIntersectionObserver)
+})
+
+beforeEach(async () => {
+  await setUpApp({
+    prefs: { user_id: 'doc_8', user_token: 'tok' },
+    routes: testRoutes(['/doctorApp', '/patientArchive', '/quickReply'], [{ name: '/chatGroup', component: ChatRoomPage }]),
+    start: '/doctorApp',
+  })
+  api = installFakeApiClient()
+})
+
+afterEach(() => {
+  view?.unmount()
+  view = undefined as unknown as VueWrapper
+})
+
+describe('ChatRoomPage', () => {
+  it('shows the patient, the rules for 20 seconds and the countdown', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    await openChat(3)
+    expect(view.find('.app-bar__title').text()).toBe('刘建国 男 36  (已连接)')
+    expect(view.find('[data-testid="chat-rules"]').exists()).toBe(true)
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(view.find('[data-testid="chat-status-text"]').text()).toBe('问诊中，倒计时 02:04')
+    vi.advanceTimersByTime(19_000)
+    await flushPromises()
+    expect(view.find('[data-testid="chat-rules"]').exists()).toBe(false)
+    vi.advanceTimersByTime(60_000)
+    await flushPromises()
+    expect(view.find('[data-testid="chat-rules"]').exists()).toBe(false)
+    expect(listText()).toContain('m3')
+  })
+
+  it('marks its consultation as the open chat and clears it when left by the back arrow', async () => {
+    const { result } = await openChat()
+    expect(workbench().activeChatDiagId).toBe('12')
+    await view.get('.app-bar__back').trigger('click')
+    await expect(result).resolves.toEqual({ success: true })
+    expect(workbench().activeChatDiagId).toBe('')
+    expect(ChatRoomController.findChatRoomController()).toBeUndefined()
+  })
+
+  it('closes with no result by the system back, also clearing the open chat', async () => {
+    const { result } = await openChat()
+    navigator.systemBack()
+    await flushPromises()
+    await expect(result).resolves.toBeUndefined()
+    expect(workbench().activeChatDiagId).toBe('')
+  })
+
+  it('draws messages that arrive live in a chat without stored history', async () => {
+    await openChat(0)
+    ChatRoomController.findChatRoomController()!.receiveRoomMessage({ diag_id: '12', from_type: '3', msg: '医生您好', type: 'TEXT' })
+    ChatRoomController.findChatRoomController()!.receiveRoomMessage({ diag_id: '13', from_type: '3', msg: '别人的', type: 'TEXT' })
+    await flushPromises()
+    expect(listText()).toContain('医生您好')
+    expect(listText()).not.toContain('别人的')
+  })
+
+  it('loads older pages as the top comes into view, until all 40 are there', async () => {
+    await openChat(40)
+    expect(view.find('[data-testid="chat-loader"]').text()).toBe('上拉加载')
+    for (let i = 0; i < 4; i++) {
+      FakeIntersectionObserver.latest!.show()
+      await flushPromises()
+    }
+    expect(pages()).toEqual([1, 2, 3])
+    expect(view.find('[data-testid="chat-loader"]').text()).toBe('没有更多')
+    // in reading order: the oldest at the top, the newest at the bottom
+    const items = view.findAll('.chat-block__item').map((item) => item.text())
+    expect(items).toHaveLength(40)
+    expect([items[0], items.at(-1)]).toEqual(['m1', 'm40'])
+  })
+
+  it('asks for no page when the first one held all 7', async () => {
+    await openChat(7)
+    FakeIntersectionObserver.latest!.show()
+    await flushPromises()
+    expect(pages()).toEqual([1])
+    expect(view.find('[data-testid="chat-loader"]').text()).toBe('没有更多')
+  })
+
+  it('opens the patient archive from the status line', async () => {
+    await openChat()
+    await view.get('.chat-status__archive').trigger('click')
+    await flushPromises()
+    expect(navigator.top!.name).toBe('/patientArchive')
+    expect(navigator.top!.args).toEqual({ patientName: '刘建国', patId: '3001' })
+  })
+
+  it('gives a chat of another consultation a fresh controller and hands back to the one below', async () => {
+    await openChat(3)
+    const first = ChatRoomController.findChatRoomController()!
+    void openChat(0, args(13))
+    await flushPromises()
+    const second = ChatRoomController.findChatRoomController()!
+    expect(second).not.toBe(first)
+    expect(second.diagId).toBe('13')
+    expect(second.state.messages).toHaveLength(0)
+    expect(workbench().activeChatDiagId).toBe('13')
+    navigator.systemBack()
+    await flushPromises()
+    expect(ChatRoomController.findChatRoomController()).toBe(first)
+    expect(workbench().activeChatDiagId).toBe('12')
+  })
+})

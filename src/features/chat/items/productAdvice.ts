@@ -1,0 +1,42 @@
+import { navigator } from '@/app/navigation/navigator'
+import { messageRecord, type ChatMessage } from '../ChatMessage'
+import type { ChatRoomController } from '../ChatRoomController'
+import { isRecord, pictureAddress, type CardRecord } from './cardFields'
+
+/** The products of a "PUSHORDER" card; null when the message holds no product list. */
+export function advisedProducts(message: ChatMessage): CardRecord[] | null {
+  const goods = messageRecord(message)?.goods_list
+  return Array.isArray(goods) ? goods.filter(isRecord) : null
+}
+
+/** One row of the product list page, under that page's keys. */
+export interface RecommendedProduct {
+  drug_name: unknown
+  drug_id: unknown
+  count: unknown
+  overview_url: string
+  single_price: unknown
+}
+
+const given = (value: unknown) => value !== undefined && value !== null
+
+/** The products as the list page reads them: stored names and counts under either pair of keys. */
+export function confirmDrugList(goods: CardRecord[]): RecommendedProduct[] {
+  return goods.map((item) => ({
+    drug_name: given(item.goods_name) ? item.goods_name : item.drug_name,
+    drug_id: item.drug_id,
+    count: given(item.goods_num) ? item.goods_num : item.count,
+    overview_url: pictureAddress(item.goods_overview_url),
+    single_price: item.single_price,
+  }))
+}
+
+/** Opens the product list again, for viewing only. */
+export function openAdvisedProducts(room: ChatRoomController, goods: CardRecord[]): void {
+  void navigator.push('/makeRecommendConfirm', {
+    confirmDrugList: confirmDrugList(goods),
+    patInfo: room.state.patInfo,
+    doctorInfo: room.state.doctorInfo,
+    isSee: true,
+  })
+}

@@ -1,0 +1,47 @@
+import { pathSegment } from '@/core/net/paths'
+
+/** One group as the page holds it; `value` and `id` both carry the group id. */
+export interface QuickReplyGroup {
+  name: string
+  isSelect: boolean
+  value: string
+  id: string
+}
+
+/** One phrase, held as the server sends it; the page reads `id` and `quick_reply`. */
+export type QuickReply = Record<string, unknown> & { id: string | number; quick_reply: string }
+
+function fitsPath(id: string | number): boolean {
+  try {
+    pathSegment(id)
+    return true
+  } catch {
+    return false
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+}
+
+/**
+ * The groups of a groups answer: its `data` maps group ids to names in display order. Entries
+ * whose name is not a text, or whose id could not go into a path, are dropped.
+ */
+export function groupsOf(data: unknown): QuickReplyGroup[] {
+  if (!isRecord(data)) return []
+  return Object.entries(data)
+    .filter(([id, name]) => fitsPath(id) && (typeof name === 'string' || typeof name === 'number'))
+    .map(([id, name]) => ({ name: String(name), isSelect: false, value: id, id }))
+}
+
+function hasUsableId(row: Record<string, unknown>): boolean {
+  const { id } = row
+  return typeof id === 'string' ? fitsPath(id) : typeof id === 'number' && Number.isFinite(id)
+}
+
+/** The phrases of a phrase-list answer: rows with an id and a text phrase, in the order sent. */
+export function repliesOf(data: unknown): QuickReply[] {
+  if (!Array.isArray(data)) return []
+  return data.filter((row): row is QuickReply => isRecord(row) && hasUsableId(row) && typeof row.quick_reply === 'string')
+}

@@ -1,0 +1,7 @@
+import { navigator } from '@/app/navigation/navigator'
+import MedicalRecordNoticeDialog from './MedicalRecordNoticeDialog.vue'
+
+/** Shows the notice on writing a record; resolves with true after "确认". */
+export async function showMedicalRecordNotice(): Promise<boolean> {
+  return (await navigator.showOverlay<boolean>(MedicalRecordNoticeDialog)) === true
+}

@@ -1,0 +1,99 @@
+// @vitest-environment node
+import { beforeEach, describe, expect, it } from 'vitest'
+import { useTestStandin } from './testStandin.ts'
+
+const standin = useTestStandin()
+let token: string
+
+beforeEach(async () => {
+  token = await standin.login('13800138000')
+})
+
+async function call(method: string, path: string, body?: unknown, bearer = token) {
+  const headers: Record<string, string> = { Authorization: `Bearer ${bearer}` }
+  if (body !== undefined) headers['Content-Type'] = 'application/json'
+  const response = await fetch(standin.url + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) })
+  return { status: response.status, json: await response.json() }
+}
+
+const get = (path: string, bearer = token) => standin.get(path, bearer)
+const history = async (diagId: number | string, page = 1) =>
+  (await get(`/dapi/getDiagnosisChatList?diag_id=${diagId}&page=${page}&limit=15`)).data as {
+    list: Record<string, unknown>[]
+    total: number
+    current_page: number
+  }
+
+describe('chat information', () => {
+  it('answers a waiting consultation of the demo doctor with a running countdown of 125 s', async () => {
+    const { code, data } = await get('/dapi/getDiagnosisChatInfo/101?id=101')
+    expect(code).toBe(200)
+    expect(data).toMatchObject({ video_user_id: 'doc_1024', video_to_user_id: 'pat_3001', count_down: 125, exception_type: 0, order_status: 1 })
+  })
+
+  it('keeps the countdown of 125 s once the consultation is taken on', async () => {
+    expect((await call('POST', '/dapi/sureDiagnosis/101')).json.code).toBe(200)
+    const { data } = await get('/dapi/getDiagnosisChatInfo/101?id=101')
+    expect(data).toMatchObject({ count_down: 125, order_status: 2 })
+  })
+
+  it.each([
+    [105, 4],
+    [129, 3],
+  ])('reports consultation %i as ended with order status %i', async (id, orderStatus) => {
+    const { data } = await get(`/dapi/getDiagnosisChatInfo/${id}?id=${id}`)
+    expect(data).toMatchObject({ order_status: orderStatus, count_down: 0 })
+  })
+
+  it("refuses another doctor's consultation and an unknown session", async () => {
+    expect((await get('/dapi/getDiagnosisChatInfo/201?id=201')).code).toBe(400)
+    expect((await get('/dapi/getDiagnosisChatInfo/101?id=101', 'nobody')).code).toBe(1100)
+  })
+})
+
+describe('chat history', () => {
+  it('pages the long consultation newest first, 40 in all', async () => {
+    const pages = [await history(126, 1), await history(126, 2), await history(126, 3)]
+    expect(pages.map((p) => [p.total, p.current_page, p.list.length])).toEqual([
+      [40, 1, 15],
+      [40, 2, 15],
+      [40, 3, 10],
+    ])
+    const texts = pages.flatMap((p) => p.list).filter((m) => m.type === 'TEXT').map((m) => String(m.msg))
+    expect(texts[0]).toMatch(/^第39条/)
+    expect(texts.at(-1)).toMatch(/^第1条/)
+  })
+
+  it('serves a short consultation with texts, an image and the cards', async () => {
+    const { list, total } = await history(104)
+    expect(total).toBeGreaterThan(5)
+    const kinds = new Set((await history(104, 1)).list.concat((await history(104, 2)).list).map((m) => m.type))
+    for (const kind of ['TEXT', 'IMAGE']) expect(kinds).toContain(kind)
+    expect(list[0]).toMatchObject({ diag_id: 104, type: 'TEXT' })
+  })
+
+  it('stores a sent message, which then leads the history as the doctor side', async () => {
+    const { json } = await call('POST', '/dapi/addDiagnosisChat', { type: 'TEXT', msg: '   ', diag_id: '104' })
+    expect(json.code).toBe(200)
+    expect((await history(104)).list[0]).toEqual({ diag_id: 104, from_type: '2', msg: '   ', type: 'TEXT' })
+  })
+
+  it.each([
+    [{ type: 'STATUS', msg: 'work', diag_id: 104 }],
+    [{ type: 'TEXT', msg: '', diag_id: 104 }],
+    [{ type: 'TEXT', msg: 'x', diag_id: 201 }],
+    [{ type: 'TEXT', msg: 'x', diag_id: 'abc' }],
+  ])('refuses to store %j', async (body) => {
+    const before = (await history(104)).total
+    expect((await call('POST', '/dapi/addDiagnosisChat', body)).json.code).toBe(400)
+    expect((await history(104)).total).toBe(before)
+  })
+
+  it('forgets stored messages on a reset', async () => {
+    const before = (await history(104)).total
+    await call('POST', '/dapi/addDiagnosisChat', { type: 'TEXT', msg: 'hi', diag_id: 104 })
+    await fetch(`${standin.url}/__standin/reset`, { method: 'POST' })
+    token = await standin.login('13800138000')
+    expect((await history(104)).total).toBe(before)
+  })
+})
