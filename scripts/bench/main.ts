@@ -8,9 +8,9 @@ import { CONDITIONS, launchChromium } from './browser.ts'
 import { alternateColdLoads } from './coldLoad.ts'
 import type { Bytes } from './network.ts'
 import { figures, format, missed, table, type Measurements } from './report.ts'
-import { serveSite, type StaticSite } from './serve.ts'
+import { openSite, serveSite, type StaticSite } from './serve.ts'
 import { measureSession } from './session.ts'
-import { startBenchStandin } from './standin.ts'
+import { benchChat, startBenchStandin } from './standin.ts'
 
 /** Every server of the bench takes a free loopback port, so it clashes with no demo, test run or other bench. */
 const FREE_PORTS = { api: 0, push: 0, fallbackPush: 0 }
@@ -26,16 +26,18 @@ const bytes = (b: Bytes) => `JS ${format(b.js, 'bytes')} + CSS ${format(b.css, '
 
 async function bench(): Promise<boolean> {
   const started = performance.now()
-  const standin = await startBenchStandin(FREE_PORTS)
-  const sites: StaticSite[] = []
+  // the app's server listens first: the stand-in lets the app's origin (its port) join the video room
+  const app = await openSite()
+  const sites: StaticSite[] = [app]
+  const standin = await startBenchStandin({ ...FREE_PORTS, app: Number(new URL(app.url).port) })
   let browser: Browser | null = null
   try {
     step('building the app and the empty page')
     await buildApp(root, standin.urls, join(out, 'app'))
     await buildEmptyPage(root, join(out, 'empty'))
-    const app = await serveSite(join(out, 'app'))
+    await app.load(join(out, 'app'))
     const empty = await serveSite(join(out, 'empty'))
-    sites.push(app, empty)
+    sites.push(empty)
     browser = await launchChromium()
     console.log(
       `    Chromium ${browser.version()}; CPU ${CONDITIONS.cpuSlowdown}× slower, ${CONDITIONS.latencyMs} ms latency, ` +
@@ -53,8 +55,8 @@ async function bench(): Promise<boolean> {
         console.log(`    ${round + 1}: "/login" ${login.interactiveMs.toFixed(0)} ms, empty ${blank.interactiveMs.toFixed(0)} ms`),
     )
 
-    step(`logged in: the workbench, ${SESSION_ROUNDS} rounds of "/jieZhenRecord", the idle pages`)
-    const session = await measureSession(browser, `${app.url}/`, SESSION_ROUNDS)
+    step(`logged in: the workbench, ${SESSION_ROUNDS} rounds of "/jieZhenRecord", the idle pages, the chat room`)
+    const session = await measureSession(browser, `${app.url}/`, SESSION_ROUNDS, benchChat(standin))
 
     const measurements: Measurements = {
       loginMs: cold.a.map((r) => r.interactiveMs),
@@ -72,6 +74,7 @@ async function bench(): Promise<boolean> {
     const shares = (values: number[]) => values.map((v) => format(v, 'share')).join(', ')
     console.log(`  idle windows: workbench ${shares(session.idle.workbench)}; 咨询 ${shares(session.idle.consult)}; records ${shares(session.idle.records)}`)
     console.log(`  push / append / back rounds (ms): ${list(session.pushMs)} / ${list(session.appendMs)} / ${list(session.backMs)}`)
+    console.log(`  chat rounds (ms): opened ${list(session.chat.openMs)}; live message ${list(session.chat.liveMs)}`)
     console.log(`  (each less ${session.harnessMs.toFixed(1)} ms, the main-thread cost of the bench's own call into the page)`)
     console.log(`  took ${((performance.now() - started) / 1000).toFixed(0)} s`)
     return !results.some(missed)

@@ -14,7 +14,7 @@ function session() {
     send('responseReceived', { requestId: id, response: { url: `http://x/${id}`, mimeType, encodedDataLength: headerBytes } })
     send('loadingFinished', { requestId: id, encodedDataLength: totalBytes, timestamp: finishedAt })
   }
-  return { log, load }
+  return { log, load, send }
 }
 
 describe('the scripts and styles a page loaded', () => {
@@ -35,5 +35,12 @@ describe('the scripts and styles a page loaded', () => {
     expect(bytesBefore(log.files, origin + 1_200)).toEqual({ js: 1_000, css: 0 })
     expect(bytesBefore(log.files, origin + 1_999)).toEqual({ js: 1_000, css: 0 })
     expect(bytesBefore(log.files, origin + 2_000)).toEqual({ js: 3_000, css: 0 })
+  })
+
+  it('notes when each request of any kind finished, on the wall clock', () => {
+    const { log, load, send } = session()
+    send('requestWillBeSent', { requestId: 'rows', request: { url: 'http://x/dapi/rows?page=1' }, timestamp: 101 })
+    load('rows', 'application/json', 150, 4_150, 101.25)
+    expect(log.requests).toEqual([{ url: 'http://x/dapi/rows?page=1', finishedAtWallMs: 1_700_000_001_250 }])
   })
 })

@@ -48,6 +48,16 @@
       const f = frame()
       return !layer('/jieZhenRecord') && settled(f) && !f.matches('.stack-layer--covered')
     },
+    // the chat room slid in, its first history page shown, its text field usable
+    chat: () => {
+      const page = layer('/chatGroup')
+      return settled(page) && !!page.querySelector('[data-testid="chat-loader"]') && usable(page.querySelector('[data-testid="chat-input"]'))
+    },
+    chatRows: (rows) => count(layer('/chatGroup'), '.chat-block__item') >= rows,
+    chatGone: () => {
+      const f = frame()
+      return !layer('/chatGroup') && settled(f) && !f.matches('.stack-layer--covered')
+    },
   }
 
   /** The stack as the page shows it, for a message when a state is not reached. */
@@ -154,5 +164,39 @@
     return waitFor(state, arg)
   }
 
-  Object.defineProperty(window, '__bench', { value: { watch, interactive, run } })
+  let textWatched = null
+
+  /**
+   * Starts waiting for `text` to come into the page (in a node added or a text changed), without
+   * reading the page: only what each change brought is looked at.
+   */
+  function watchText(text, timeoutMs = 20_000) {
+    textWatched = new Promise((resolve, reject) => {
+      const contains = (node) => (node.textContent ?? '').includes(text)
+      const observer = new MutationObserver((records) => {
+        const found = records.some((r) =>
+          r.type === 'characterData' ? contains(r.target) : [...r.addedNodes].some(contains),
+        )
+        if (!found) return
+        observer.disconnect()
+        clearTimeout(timer)
+        const at = performance.now()
+        nextFrame().then(() => resolve(at))
+      })
+      const timer = setTimeout(() => {
+        observer.disconnect()
+        reject(new Error(`"${text}" did not come into the page within ${timeoutMs} ms; it shows ${describe()}`))
+      }, timeoutMs)
+      observer.observe(document, { subtree: true, childList: true, characterData: true })
+    })
+    textWatched.catch(() => {})
+  }
+
+  /** The time the watched text came, once the frame after it has been drawn. */
+  function textShown() {
+    if (!textWatched) throw new Error('no text watched')
+    return textWatched
+  }
+
+  Object.defineProperty(window, '__bench', { value: { watch, interactive, run, watchText, textShown } })
 })()

@@ -7,6 +7,8 @@ interface Bench {
   watch(state: string, arg?: number): void
   interactive(): Promise<{ interactiveMs: number; readyMs: number }>
   run(action: Record<string, string>, state: string, arg?: number): Promise<number>
+  watchText(text: string): void
+  textShown(): Promise<number>
 }
 
 const source = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'probe.js'), 'utf8')
@@ -106,5 +108,30 @@ describe('the page probe', () => {
     const second = await bench.interactive()
     expect(second.interactiveMs).toBe(ready + 405)
     expect(performance.now() - second.interactiveMs).toBeGreaterThanOrEqual(500)
+  })
+
+  it('tells when a text came into the page, in a node added or a text changed, and not before', async () => {
+    const row = document.createElement('p')
+    row.textContent = 'an older message'
+    document.body.append(row)
+    bench.watchText('bench live message 1')
+    let at: number | null = null
+    void bench.textShown().then((time) => (at = time))
+    const other = document.createElement('div')
+    other.textContent = 'bench live message 2'
+    document.body.append(other)
+    await frame()
+    await frame()
+    expect(at).toBeNull()
+
+    const before = performance.now()
+    const message = document.createElement('div')
+    message.innerHTML = '<span>bench live message 1</span>'
+    document.body.prepend(message)
+    expect(await bench.textShown()).toBeGreaterThanOrEqual(before)
+
+    bench.watchText('edited')
+    row.firstChild!.nodeValue = 'an edited message'
+    expect(await bench.textShown()).toBeGreaterThanOrEqual(before)
   })
 })

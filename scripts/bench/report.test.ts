@@ -37,6 +37,7 @@ describe('the targets', () => {
     pushMs: [900, 120, 130],
     backMs: [100, 90, 80],
     appendMs: [40, 45, 60],
+    chat: { openMs: [250, 900, 280], liveMs: [12, 15, 30] },
   }
 
   it('the ratio is of the medians, the idle share the mean of its windows', () => {
@@ -44,6 +45,8 @@ describe('the targets', () => {
     expect(byName.get('"/login" ÷ empty page')?.value).toBeCloseTo(1.4)
     expect(byName.get('idle main thread, workbench')?.value).toBeCloseTo(0.011)
     expect(byName.get('push "/jieZhenRecord"')?.value).toBe(130)
+    expect(byName.get('chat: answer of the first page → interactive')?.value).toBe(280)
+    expect(byName.get('chat: a live message into 1,000 messages')?.value).toBe(15)
     expect(figures(measured).filter(missed).map((f) => f.name)).toEqual(['idle main thread, workbench'])
   })
 })

@@ -45,6 +45,7 @@ export interface Measurements {
   pushMs: number[]
   backMs: number[]
   appendMs: number[]
+  chat: { openMs: number[]; liveMs: number[] }
 }
 
 const total = (bytes: Bytes) => bytes.js + bytes.css
@@ -65,6 +66,8 @@ export function figures(m: Measurements): Figure[] {
     { name: 'push "/jieZhenRecord"', value: median(m.pushMs), unit: 'ms', max: 150 },
     { name: 'back from "/jieZhenRecord"', value: median(m.backMs), unit: 'ms', max: 150 },
     { name: 'append a page of 15 rows', value: median(m.appendMs), unit: 'ms', max: 50 },
+    { name: 'chat: answer of the first page → interactive', value: median(m.chat.openMs), unit: 'ms', max: 300 },
+    { name: 'chat: a live message into 1,000 messages', value: median(m.chat.liveMs), unit: 'ms', max: 16 },
   ]
 }
 

@@ -5,7 +5,7 @@ import { request } from 'node:http'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gunzipSync } from 'node:zlib'
-import { serveSite, type StaticSite } from './serve.ts'
+import { openSite, serveSite, type StaticSite } from './serve.ts'
 
 interface Answer {
   status: number
@@ -95,5 +95,18 @@ describe('the bench static server', () => {
     expect(answer.status).toBe(200)
     expect(Number(answer.headers['content-length'])).toBeGreaterThan(0)
     expect(answer.body.length).toBe(0)
+  })
+
+  it('listens before its files are there, answers 503 until they are loaded, then serves them', async () => {
+    const early = await openSite()
+    try {
+      expect((await fetchRaw(`${early.url}/`)).status).toBe(503)
+      await early.load(dir)
+      const answer = await fetchRaw(`${early.url}/assets/app.js`)
+      expect(answer.status).toBe(200)
+      expect(answer.body.toString()).toBe(script)
+    } finally {
+      await early.close()
+    }
   })
 })

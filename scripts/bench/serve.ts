@@ -84,7 +84,11 @@ export function handler(files: Map<string, StoredFile>) {
       response.writeHead(400).end()
       return
     }
-    const file = files.get(path) ?? files.get('/index.html')!
+    const file = files.get(path) ?? files.get('/index.html')
+    if (!file) {
+      response.writeHead(503).end() // the site is not loaded yet
+      return
+    }
     const gzip = file.gzipped !== null && acceptsGzip(request)
     const body = gzip ? file.gzipped! : file.body
     response.writeHead(200, {
@@ -100,13 +104,29 @@ export function handler(files: Map<string, StoredFile>) {
 
 /** Serves the built site in `root` on 127.0.0.1 (port 0 takes a free one). */
 export async function serveSite(root: string, port = 0): Promise<StaticSite> {
-  const server = createServer(handler(await loadSite(root)))
+  const site = await openSite(port)
+  await site.load(root)
+  return site
+}
+
+/**
+ * A site server listening already, before its files exist (so that its address can go into the
+ * build): it serves the files of the folder `load` reads, and nothing before.
+ */
+export async function openSite(port = 0): Promise<StaticSite & { load(root: string): Promise<void> }> {
+  const files = new Map<string, StoredFile>()
+  const server = createServer(handler(files))
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject)
     server.listen(port, '127.0.0.1', resolve)
   })
   return {
     url: `http://127.0.0.1:${(server.address() as AddressInfo).port}`,
+    async load(root: string) {
+      const loaded = await loadSite(root)
+      files.clear()
+      for (const [path, file] of loaded) files.set(path, file)
+    },
     close: () =>
       new Promise((resolve) => {
         server.closeAllConnections()

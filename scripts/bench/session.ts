@@ -1,5 +1,6 @@
 import type { Browser } from '@playwright/test'
 import { measuredPage, type MeasuredPage } from './browser.ts'
+import { measureChat, type ChatFigures, type ChatStandin } from './chat.ts'
 import { bytesBefore, type Bytes } from './network.ts'
 import { median } from './report.ts'
 import { DOCTOR_MOBILE, PAGE_SIZE, SMS_CODE } from './standin.ts'
@@ -16,6 +17,7 @@ export interface SessionFigures {
   pushMs: number[]
   backMs: number[]
   appendMs: number[]
+  chat: ChatFigures
 }
 
 const FRAME = ['/doctorApp', '/index'].map((route) => `.stack-layer[data-route="${route}"]`)
@@ -89,9 +91,14 @@ async function logIn(measured: MeasuredPage): Promise<void> {
 /**
  * One cold start of the app as a returning user: the login page, the login, the workbench; then
  * `rounds` times the records page pushed, a page of rows appended and the page closed; then the
- * idle pages.
+ * idle pages; then the chat room from the 咨询 tab (see `measureChat`).
  */
-export async function measureSession(browser: Browser, appUrl: string, rounds: number): Promise<SessionFigures> {
+export async function measureSession(
+  browser: Browser,
+  appUrl: string,
+  rounds: number,
+  chatStandin: ChatStandin,
+): Promise<SessionFigures> {
   const measured = await measuredPage(browser, {
     startWatching: 'login',
     preferences: { origin: new URL(appUrl).origin, values: { user_agreement: true } },
@@ -129,7 +136,8 @@ export async function measureSession(browser: Browser, appUrl: string, rounds: n
     await measured.page.evaluate(run({ click: CONSULT_TAB, text: '咨询' }, 'consultRows', PAGE_SIZE))
     const consult = await idleShares(measured)
 
-    return { workbenchBytes, idle: { workbench, consult, records }, harnessMs, pushMs, backMs, appendMs }
+    const chat = await measureChat(measured, chatStandin, rounds, () => settle(measured), harnessMs)
+    return { workbenchBytes, idle: { workbench, consult, records }, harnessMs, pushMs, backMs, appendMs, chat }
   } finally {
     await measured.close()
   }

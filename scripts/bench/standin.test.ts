@@ -2,7 +2,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import type { Standin } from '../../standin/server.ts'
 import { StandinState } from '../../standin/state.ts'
-import { addBenchRows, DOCTOR_MOBILE, PAGE_SIZE, SMS_CODE, startBenchStandin } from './standin.ts'
+import { LONG_CHAT_LENGTH } from './chat.ts'
+import { addBenchRows, benchChat, DOCTOR_MOBILE, PAGE_SIZE, SMS_CODE, startBenchStandin } from './standin.ts'
 
 describe('the bench stand-in', () => {
   let standin: Standin
@@ -44,6 +45,25 @@ describe('the bench stand-in', () => {
     const today = `${t.getFullYear()}-${String(t.getMonth() + 1).padStart(2, '0')}-${String(t.getDate()).padStart(2, '0')}`
     const chats = await rows('/dapi/getDiagChatList', { page: '1', limit: String(PAGE_SIZE), pat_name: '', start_at: today, end_at: today })
     expect(chats.list).toHaveLength(PAGE_SIZE)
+  })
+
+  it('answers the next history page of a chat with the long history once, then as before', async () => {
+    const diagId = (await rows('/dapi/getDiagChatList', { page: '1', limit: String(PAGE_SIZE) })).list[0]!.diag_id
+    benchChat(standin).answerLongHistoryOnce(diagId)
+    const query = { diag_id: String(diagId), page: '1', limit: String(PAGE_SIZE) }
+    const long = await rows('/dapi/getDiagnosisChatList', query)
+    expect(long.list).toHaveLength(LONG_CHAT_LENGTH)
+    expect(long.total).toBe(LONG_CHAT_LENGTH)
+    expect(new Set(long.list.map((m) => m.diag_id))).toEqual(new Set([diagId]))
+    expect((await rows('/dapi/getDiagnosisChatList', query)).list.length).toBeLessThanOrEqual(PAGE_SIZE)
+  })
+
+  it("sends a patient's live message through the room's test control", async () => {
+    const diagId = (await rows('/dapi/getDiagChatList', { page: '1', limit: String(PAGE_SIZE) })).list[0]!.diag_id
+    await benchChat(standin).sendLiveMessage(diagId, 'bench live message 1')
+    const room = standin.state.doctorByMobile(DOCTOR_MOBILE)!.video_user_id
+    const log = (await fetch(`${standin.urls.api}/__standin/room/log?roomID=${room}`).then((r) => r.json())) as unknown
+    expect(JSON.stringify(log)).toContain('bench live message 1')
   })
 })
 

@@ -1,7 +1,9 @@
+import { patientVideoUserId } from '../../standin/patientPage.ts'
 import { timestamp } from '../../standin/routes/lists.ts'
 import { ConsultStatus } from '../../standin/seed.ts'
 import { startStandin, type Standin } from '../../standin/server.ts'
 import type { StandinState } from '../../standin/state.ts'
+import { LONG_CHAT_LENGTH, type ChatStandin } from './chat.ts'
 
 /** The demo doctor the bench logs in as, and his SMS code. */
 export const DOCTOR_MOBILE = '13800138000'
@@ -11,14 +13,16 @@ export const SMS_CODE = '123456'
 export const PAGE_SIZE = 15
 
 /**
- * The stand-in on the given ports, without the app (the bench serves that itself), with enough
+ * The stand-in on the given ports, without the app (the bench serves that itself, on `app`: the
+ * stand-in takes the app's room connection and control requests from there only), with enough
  * waiting consultations of the demo doctor for two full pages.
  */
-export async function startBenchStandin(ports: { api: number; push: number; fallbackPush: number }): Promise<Standin> {
+export async function startBenchStandin(ports: { api: number; push: number; fallbackPush: number; app?: number }): Promise<Standin> {
   const standin = await startStandin({
     apiPort: ports.api,
     pushPort: ports.push,
     fallbackPushPort: ports.fallbackPush,
+    ...(ports.app !== undefined ? { appPort: ports.app } : {}),
     quiet: true,
   })
   const doctor = standin.state.doctorByMobile(DOCTOR_MOBILE)
@@ -57,4 +61,56 @@ export function addBenchRows(state: StandinState, memberId: number, now = new Da
   }
   state.recountConsultations()
   return missing
+}
+
+/** The history of a long chat, newest first as the platform lists it: patient and doctor in turn. */
+export function longChatHistory(diagId: number, length = LONG_CHAT_LENGTH): Record<string, unknown>[] {
+  return Array.from({ length }, (_, i) => ({
+    diag_id: diagId,
+    from_type: i % 2 === 0 ? '1' : '2',
+    msg: `第${length - i}条：医生您好，我想再补充一下情况，最近几天晚上睡得不太好。`,
+    type: 'TEXT',
+  }))
+}
+
+/** The chat controls of the bench's stand-in: the long history as a scripted answer, the room through its test controls. */
+export function benchChat(standin: Standin): ChatStandin {
+  const doctor = standin.state.doctorByMobile(DOCTOR_MOBILE)
+  if (!doctor) throw new Error(`the stand-in has no demo doctor ${DOCTOR_MOBILE}`)
+  const room = doctor.video_user_id
+  const control = (path: string, init?: RequestInit) =>
+    fetch(`${standin.urls.api}/__standin/room/${path}`, init).then(async (response) => {
+      if (!response.ok) throw new Error(`the stand-in's room control ${path} answered ${response.status}`)
+      return response.json() as Promise<unknown>
+    })
+  return {
+    answerLongHistoryOnce(diagId) {
+      const list = longChatHistory(diagId)
+      standin.state.script('GET', '/dapi/getDiagnosisChatList', [
+        { code: 200, msg: 'ok', data: { list, total: list.length, current_page: 1 } },
+      ])
+    },
+    async doctorInRoom() {
+      const deadline = Date.now() + 20_000
+      for (;;) {
+        const { members } = (await control(`members?roomID=${encodeURIComponent(room)}`)) as { members: { userID: string }[] }
+        if (members.some((m) => m.userID === room)) return
+        if (Date.now() > deadline) throw new Error(`the doctor's app did not join his room ${room}`)
+        await new Promise((resolve) => setTimeout(resolve, 200))
+      }
+    },
+    async sendLiveMessage(diagId, text) {
+      const consultation = standin.state.consultation(diagId)
+      if (!consultation) throw new Error(`the stand-in has no consultation ${diagId}`)
+      await control('command', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({
+          roomID: room,
+          fromUserID: patientVideoUserId(consultation.pat_id),
+          command: { msg: text, diag_id: diagId, type: 'TEXT' },
+        }),
+      })
+    },
+  }
 }

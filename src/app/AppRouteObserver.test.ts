@@ -16,9 +16,24 @@ describe('AppRouteObserver', () => {
     await setUpApp({ start: '/index' })
   })
 
-  it('puts both workbench controllers when it is created', () => {
-    expect(find(WorkbenchController).state).toBe(appRouteObserver().workbenchState)
-    expect(find(AssistantWorkbenchController).state).toBe(appRouteObserver().assistantState)
+  it('shows the top route in a state from the moment it follows, and after every change', () => {
+    navigator.push('/a')
+    const state = { currentRoute: '' }
+    appRouteObserver().publishTo(state)
+    expect(state.currentRoute).toBe('/a')
+    navigator.pop()
+    expect(state.currentRoute).toBe('/index')
+  })
+
+  it('keeps the workbench controllers a page has put already, and runs the ready step once', async () => {
+    const { attachWorkbenchStates } = await import('./workbenchStates')
+    const workbench = find(WorkbenchController)
+    const ready = vi.spyOn(workbench, 'onReady')
+    attachWorkbenchStates(appRouteObserver())
+    expect(find(WorkbenchController)).toBe(workbench)
+    expect(ready).toHaveBeenCalledTimes(1)
+    navigator.push('/a')
+    expect(find(AssistantWorkbenchController).state.currentRoute).toBe('/a')
   })
 
   it('leaves only the new route after every page is replaced, and publishes it', () => {

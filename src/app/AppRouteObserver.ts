@@ -1,11 +1,4 @@
-import { put } from './container'
 import type { NavigatorObserver, StackEntry } from './navigation/types'
-import { WorkbenchController } from '@/frame/WorkbenchController'
-import type { WorkbenchState } from '@/frame/WorkbenchState'
-import {
-  AssistantWorkbenchController,
-  type AssistantWorkbenchState,
-} from '@/features/assistant/AssistantWorkbenchController'
 
 /** A page that wants to hear when a page is pushed over it and when it is visible again. */
 export interface RouteAware {
@@ -16,18 +9,24 @@ export interface RouteAware {
 /** The names of the routes on the stack, shared by the whole process. */
 export const routeHistory: string[] = []
 
+/** A state that shows the name of the top route. */
+export interface RouteShowingState {
+  currentRoute: string
+}
+
 /**
- * Keeps `routeHistory` and publishes the name of the top route to the two workbench states.
- * Creating it puts both workbench controllers into the container.
+ * Keeps `routeHistory` and publishes the name of the top route to the states that follow it
+ * (the two workbench states, see `workbenchStates.ts`). It knows them only by that one field, so
+ * that the first page's code does not carry the workbench's.
  */
 export class AppRouteObserver implements NavigatorObserver {
-  readonly workbenchState: WorkbenchState
-  readonly assistantState: AssistantWorkbenchState
   private readonly subscribers = new Map<number, Set<RouteAware>>()
+  private readonly followers = new Set<RouteShowingState>()
 
-  constructor() {
-    this.workbenchState = put(WorkbenchController, new WorkbenchController(), (c) => c.onReady()).state
-    this.assistantState = put(AssistantWorkbenchController, new AssistantWorkbenchController()).state
+  /** Shows the top route in `state` now and after every change of the stack. */
+  publishTo(state: RouteShowingState): void {
+    this.followers.add(state)
+    state.currentRoute = topRoute()
   }
 
   subscribe(entry: StackEntry, listener: RouteAware): void {
@@ -73,10 +72,13 @@ export class AppRouteObserver implements NavigatorObserver {
   }
 
   private publish(): void {
-    const top = routeHistory[routeHistory.length - 1] ?? ''
-    this.workbenchState.currentRoute = top
-    this.assistantState.currentRoute = top
+    const top = topRoute()
+    for (const state of this.followers) state.currentRoute = top
   }
+}
+
+function topRoute(): string {
+  return routeHistory[routeHistory.length - 1] ?? ''
 }
 
 function removeFirst(name: string): void {

@@ -14,6 +14,7 @@ import { listenAppLinks } from '@/core/push/appLinkHandler'
 import { notificationService } from '@/core/push/NotificationService'
 import { currentPushChannel, openPushChannel } from '@/core/push/pushChannel'
 import { readCameraList } from '@/core/session/cameraList'
+import { AppConfigService } from '@/core/session/AppConfigService'
 import { SessionStore } from '@/core/session/SessionStore'
 
 /**
@@ -28,22 +29,34 @@ export async function main(): Promise<void> {
   attachRoot()
 
   await afterNextPaint()
-  warmUpNextPage(find(SessionStore).isLoggedIn.value)
+  const loggedIn = find(SessionStore).isLoggedIn.value
+  warmUpNextPage(loggedIn)
+  // The workbench's code is not the login page's: a logged-out start fetches it with the frame's.
+  if (loggedIn) await runStep('workbench states', putWorkbenchStates)
   await runStep('camera list', readCameraList)
   // A session that ended meanwhile (an expired token on the first load) has opened its own channel.
   await runStep('push channel', () => void (currentPushChannel() ?? openPushChannel(settings.realtimeAddress)))
   await runStep('notifications', () => notificationService.init())
 }
 
-/** The root: the route table, the one observer and the initial route "/index". */
+/** The root: the route table, the one observer and the initial route. */
 function attachRoot(): void {
   const { router, history } = createAppRouter()
   navigator.setRoutes(AppRoutes)
   navigator.addObserver(appRouteObserver())
   navigator.attachHistory(new RouterHistoryBinding(router, history))
-  navigator.start('/index')
+  navigator.start(initialRoute())
   createApp(RootApp).use(router).mount('#app')
   if (settings.testHooks) (window as unknown as { __lanhe: unknown }).__lanhe = { navigator }
+}
+
+/**
+ * "/index", the entry page, which shows the main frame of a restored session and otherwise asks for
+ * consent and replaces itself with the login page. Once consent has been given, the login page is
+ * where it would end up at once: it comes first, without the entry page's extra build and slide.
+ */
+function initialRoute(): string {
+  return !find(SessionStore).isLoggedIn.value && find(AppConfigService).hasAgreement ? '/login' : '/index'
 }
 
 /** A step that may fail on its own: the ones after it still run. */
@@ -69,8 +82,23 @@ function warmUpNextPage(loggedIn: boolean): void {
   // for a while (the doctor is typing the number), so it never competes with the first taps.
   navigator
     .preload('/login')
-    .then(() => setTimeout(() => whenIdle(() => void navigator.preload('/doctorApp').catch(() => {})), FRAME_WARM_UP_DELAY_MS))
+    .then(() =>
+      setTimeout(
+        () =>
+          whenIdle(() => {
+            void navigator.preload('/doctorApp').catch(() => {})
+            void runStep('workbench states', putWorkbenchStates)
+          }),
+        FRAME_WARM_UP_DELAY_MS,
+      ),
+    )
     .catch(() => {})
+}
+
+/** Puts the workbench controllers, whose code comes on demand, and has the route observer follow them. */
+async function putWorkbenchStates(): Promise<void> {
+  const { attachWorkbenchStates } = await import('./workbenchStates')
+  attachWorkbenchStates(appRouteObserver())
 }
 
 const FRAME_WARM_UP_DELAY_MS = 2000

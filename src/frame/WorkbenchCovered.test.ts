@@ -1,11 +1,11 @@
 import { flushPromises, mount } from '@vue/test-utils'
-import { Swipe } from 'vant'
 import { describe, expect, it, vi } from 'vitest'
 import { find } from '@/app/container'
 import { navigator } from '@/app/navigation/navigator'
 import StackView from '@/app/navigation/StackView.vue'
 import { installFakeApiClient } from '@/core/net/api/fakeApiClient'
 import { setUpApp, testRoutes } from '@/testing/appHarness'
+import BannerCarousel from './BannerCarousel.vue'
 import { WorkbenchController } from './WorkbenchController'
 import WorkbenchTab from './WorkbenchTab.vue'
 
@@ -21,7 +21,7 @@ describe('WorkbenchTab under another page', () => {
     // the real slide transitions: a page counts as covering once it has slid in
     const stack = mount(StackView, { attachTo: document.body, global: { stubs: { Transition: false } } })
     await flushPromises()
-    const autoplay = () => stack.findComponent(Swipe).props('autoplay')
+    const autoplay = () => stack.findComponent(BannerCarousel).props('autoplayMs')
     expect(autoplay()).toBe(8000)
 
     void navigator.push('/jieZhenRecord')

@@ -3,6 +3,7 @@ import { navigator } from '@/app/navigation/navigator'
 import { detachedHistory } from '@/app/navigation/navigator'
 import type { RouteDefinition } from '@/app/navigation/types'
 import { appRouteObserver, resetRouteObserver } from '@/app/AppRouteObserver'
+import { attachWorkbenchStates } from '@/app/workbenchStates'
 import { ApiClient } from '@/core/net/ApiClient'
 import { AppConfigService } from '@/core/session/AppConfigService'
 import { PreferencesStore } from '@/core/session/PreferencesStore'
@@ -55,6 +56,7 @@ export async function setUpApp(
   navigator.setRoutes(options.routes ?? testRoutes(['/index', '/login', '/doctorApp', '/chatGroup', '/a', '/b', '/c']))
   navigator.clearObservers()
   navigator.addObserver(appRouteObserver())
+  attachWorkbenchStates(appRouteObserver())
   if (options.start !== undefined) navigator.start(options.start)
   return { platform, prefs, session, toastTexts: () => toasts.map((t) => t.message) }
 }

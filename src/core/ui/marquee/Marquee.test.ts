@@ -88,7 +88,8 @@ const translations = (animation: Animation) =>
   (animation.effect as KeyframeEffect).getKeyframes().map((k) => k.transform)
 
 describe('Marquee', () => {
-  it('stands at its start padding until it is measured and on screen, then plays one endless animation', () => {
+  it('stands at its start padding until it is measured and on screen, then plays round after round with no animation at rest', () => {
+    vi.useFakeTimers()
     const { startPadding, animations, reportWidth, reportOnScreen } = mountMarquee()
     expect(startPadding()).toBe('10')
     const unit = designUnitPx()
@@ -97,11 +98,50 @@ describe('Marquee', () => {
 
     reportOnScreen(true)
     expect(animations()).toHaveLength(1)
-    const [animation] = animations()
-    expect(animation!.playState).toBe('running')
+    const [round] = animations()
+    expect(round!.playState).toBe('running')
+    const timing = (round!.effect as KeyframeEffect).getTiming()
+    expect(timing.iterations).toBe(1)
+    expect(translations(round!)[0]).toBe(`translateX(${10 * unit}px)`)
+    expect(translations(round!).at(-1)).toBe(`translateX(${(10 - 150) * unit}px)`)
+
+    vi.advanceTimersByTime(Number(timing.duration))
+    expect(animations()).toEqual([]) // the rest after the round
+    vi.advanceTimersByTime(NOTICE.pauseAfterRoundMs - 1)
+    expect(animations()).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(animations()).toHaveLength(1)
+    expect(animations()[0]).not.toBe(round)
+    expect(Number(animations()[0]!.currentTime)).toBe(0)
+  })
+
+  it('holds its rest while it is not seen, and waits only what was left of it', () => {
+    vi.useFakeTimers()
+    const { animations, reportWidth, reportOnScreen } = mountMarquee()
+    reportWidth(100)
+    reportOnScreen(true)
+    vi.advanceTimersByTime(Number((animations()[0]!.effect as KeyframeEffect).getTiming().duration) + 1000)
+    expect(animations()).toEqual([])
+
+    reportOnScreen(false)
+    vi.advanceTimersByTime(10 * NOTICE.pauseAfterRoundMs)
+    expect(animations()).toEqual([])
+    reportOnScreen(true)
+    vi.advanceTimersByTime(NOTICE.pauseAfterRoundMs - 1000 - 1)
+    expect(animations()).toEqual([])
+    vi.advanceTimersByTime(1)
+    expect(animations()[0]!.playState).toBe('running')
+  })
+
+  it('plays one endless animation when it has no rest between rounds', () => {
+    const Host = defineComponent({ setup: () => () => h(Marquee, { text: TEXT }) })
+    const wrapper = mount(Host)
+    const copy = wrapper.get('.marquee__text').element
+    const root = wrapper.get('.marquee').element
+    resizes.callback([{ target: copy, borderBoxSize: [{ inlineSize: 100, blockSize: 20 }] } as unknown as ResizeObserverEntry], resizes as unknown as ResizeObserver)
+    intersections.callback([{ target: root, isIntersecting: true } as unknown as IntersectionObserverEntry], intersections as unknown as IntersectionObserver)
+    const [animation] = wrapper.get('.marquee__track').element.getAnimations()
     expect((animation!.effect as KeyframeEffect).getTiming().iterations).toBe(Infinity)
-    expect(translations(animation!)[0]).toBe(`translateX(${10 * unit}px)`)
-    expect(translations(animation!).at(-1)).toBe(`translateX(${(10 - 150) * unit}px)`)
   })
 
   it.each([

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { h } from 'vue'
 import { PagedList, type PageAnswer } from './PagedList'
@@ -88,5 +88,95 @@ describe('PagedListView footer', () => {
     fail = true
     await pullUp()
     expect(footer(view)).toEqual(['加载失败'])
+  })
+})
+
+describe('PagedListView pull-up where the browser reports the end coming into view', () => {
+  /** The browser's intersection observer: the test says when the end marker is in reach. */
+  class FakeIntersections {
+    static last: FakeIntersections | null = null
+    readonly observed = new Set<Element>()
+    /** Each observe() is owed a first report, as a browser sends one. */
+    owed = 0
+    constructor(readonly report: IntersectionObserverCallback, readonly options?: IntersectionObserverInit) {
+      FakeIntersections.last = this
+    }
+    observe(el: Element) {
+      this.observed.add(el)
+      this.owed++
+    }
+    unobserve(el: Element) {
+      this.observed.delete(el)
+    }
+    disconnect() {
+      this.observed.clear()
+    }
+    /** The browser's next report: the marker is within reach or not. */
+    send(inReach: boolean) {
+      this.owed = Math.max(0, this.owed - 1)
+      const entries = [...this.observed].map((target) => ({ target, isIntersecting: inReach }))
+      this.report(entries as unknown as IntersectionObserverEntry[], this as unknown as IntersectionObserver)
+    }
+  }
+
+  afterEach(() => vi.unstubAllGlobals())
+
+  async function showObserved(total: number) {
+    vi.stubGlobal('IntersectionObserver', FakeIntersections)
+    const rows = server(total)
+    const pager = new PagedList(rows.fetch)
+    const view = await showList(pager)
+    const observer = FakeIntersections.last!
+    return { view, rows, observer }
+  }
+
+  it('watches the end within 300 px of its own scroller, and loads only when the end comes into reach', async () => {
+    const { view, observer } = await showObserved(40)
+    expect(observer.options?.root).toBe(view.get('.paged-list').element)
+    expect(observer.options?.rootMargin).toBe('0px 0px 300px 0px')
+    observer.send(true) // the first report tells where the end stands, and loads nothing
+    await flushPromises()
+    expect(view.findAll('.row')).toHaveLength(15)
+
+    observer.send(false)
+    window.dispatchEvent(new Event('scroll')) // scrolling is the observer's business now
+    await flushPromises()
+    expect(view.findAll('.row')).toHaveLength(15)
+
+    observer.send(true)
+    await flushPromises()
+    expect(view.findAll('.row')).toHaveLength(30)
+  })
+
+  it('asks again after a page has come, and loads on while the end is still in reach', async () => {
+    const { view, observer } = await showObserved(40)
+    observer.send(false)
+    observer.send(true)
+    await flushPromises()
+    expect(view.findAll('.row')).toHaveLength(30)
+    expect(observer.owed).toBeGreaterThan(0) // the footer changed: a fresh report was asked for
+    observer.send(true)
+    await flushPromises()
+    expect(view.findAll('.row')).toHaveLength(40)
+    expect(footer(view)).toEqual(['没有更多'])
+  })
+
+  it('tries a failed page again from 加载失败, once the end is reported in reach', async () => {
+    vi.stubGlobal('IntersectionObserver', FakeIntersections)
+    const rows = server(40)
+    let fail = true
+    const pager = new PagedList<number>((page) => (page > 1 && fail ? Promise.resolve(null) : rows.fetch(page)))
+    const view = await showList(pager)
+    const observer = FakeIntersections.last!
+    observer.send(false)
+    observer.send(true)
+    await flushPromises()
+    expect(footer(view)).toEqual(['加载失败'])
+
+    fail = false
+    await view.get('.van-list__error-text').trigger('click')
+    observer.send(true)
+    await flushPromises()
+    expect(view.findAll('.row')).toHaveLength(30)
   })
 })

@@ -1,0 +1,97 @@
+import type { MeasuredPage } from './browser.ts'
+
+/** What the chat room costs. */
+export interface ChatFigures {
+  /** From the first history page's answer until the chat is interactive, ms per opening. */
+  openMs: number[]
+  /** Main-thread ms of a live message arriving in a chat that shows LONG_CHAT_LENGTH messages. */
+  liveMs: number[]
+}
+
+/** The messages of the long chat. */
+export const LONG_CHAT_LENGTH = 1000
+
+/** What the bench's stand-in does for the chat figures. */
+export interface ChatStandin {
+  /** The next history page asked for answers with LONG_CHAT_LENGTH messages of `diagId`. */
+  answerLongHistoryOnce(diagId: number): void
+  /** Waits until the doctor's app has joined his room. */
+  doctorInRoom(): Promise<void>
+  /** A text message of consultation `diagId` sent by its patient into the doctor's room. */
+  sendLiveMessage(diagId: number, text: string): Promise<void>
+}
+
+const CHAT = '.stack-layer[data-route="/chatGroup"]'
+const CONSULT_ROW = '.stack-layer[data-route="/doctorApp"] .consult-tab [data-testid="consult-row"]'
+const CHAT_BACK = `${CHAT} button[aria-label="返回"]`
+const HISTORY_PATH = '/dapi/getDiagnosisChatList'
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+function run(action: Record<string, string>, state: string, rows?: number): string {
+  return `window.__bench.run(${JSON.stringify(action)}, ${JSON.stringify(state)}, ${rows ?? 'undefined'})`
+}
+
+/** The consultation of the chat on top of the stack, from the arguments it was opened with. */
+async function openDiagId(measured: MeasuredPage): Promise<number> {
+  const id = await measured.page.evaluate(`(() => {
+    const entry = window.__lanhe.navigator.entries.at(-1)
+    return JSON.parse(entry?.args?.doctorInfo ?? '{}').diagId
+  })()`)
+  const diagId = Number(id)
+  if (!Number.isInteger(diagId)) throw new Error(`the chat room was opened without a consultation (${String(id)})`)
+  return diagId
+}
+
+/**
+ * On the 咨询 tab: `rounds` times the first chat opened from its row and closed again, each timed
+ * from the answer of its first history page until it is interactive; then the chat opened with
+ * a history of LONG_CHAT_LENGTH messages, and `rounds` live messages of its patient sent into it.
+ */
+export async function measureChat(
+  measured: MeasuredPage,
+  standin: ChatStandin,
+  rounds: number,
+  settle: () => Promise<void>,
+  harnessMs: number,
+): Promise<ChatFigures> {
+  await standin.doctorInRoom()
+  const openMs: number[] = []
+  for (let i = 0; i < rounds; i++) {
+    const asked = Date.now()
+    await measured.watch('chat')
+    await measured.page.evaluate(`document.querySelector(${JSON.stringify(CONSULT_ROW)}).click()`)
+    const done = await measured.interactive()
+    const answer = measured.network.requests.findLast(
+      (r) => new URL(r.url).pathname === HISTORY_PATH && r.finishedAtWallMs >= asked,
+    )
+    if (!answer) throw new Error(`the chat room was interactive without an answer from ${HISTORY_PATH}`)
+    const answeredAt = answer.finishedAtWallMs - done.timeOriginMs
+    openMs.push(Math.max(0, done.interactiveMs - answeredAt))
+    await measured.page.evaluate(run({ click: CHAT_BACK }, 'chatGone'))
+    await settle()
+  }
+
+  // the long chat: the first row's consultation again, with a long history this time
+  await measured.page.evaluate(run({ click: CONSULT_ROW }, 'chat'))
+  const diagId = await openDiagId(measured)
+  await measured.page.evaluate(run({ click: CHAT_BACK }, 'chatGone'))
+  await settle()
+  standin.answerLongHistoryOnce(diagId)
+  await measured.page.evaluate(run({ click: CONSULT_ROW }, 'chatRows', LONG_CHAT_LENGTH))
+  await measured.cdp.send('HeapProfiler.collectGarbage')
+  await settle()
+  const liveMs: number[] = []
+  for (let i = 0; i < rounds; i++) {
+    const text = `bench live message ${i + 1}`
+    await measured.page.evaluate(`window.__bench.watchText(${JSON.stringify(text)})`)
+    const before = await measured.mainThreadMs()
+    await standin.sendLiveMessage(diagId, text)
+    await measured.page.evaluate('window.__bench.textShown()')
+    liveMs.push(Math.max(0, (await measured.mainThreadMs()) - before - harnessMs))
+    await settle()
+    await sleep(200)
+  }
+  await measured.page.evaluate(run({ click: CHAT_BACK }, 'chatGone'))
+  return { openMs, liveMs }
+}

@@ -1,0 +1,16 @@
+import { put, tryFind } from './container'
+import type { AppRouteObserver } from './AppRouteObserver'
+import { WorkbenchController } from '@/frame/WorkbenchController'
+import { AssistantWorkbenchController } from '@/features/assistant/AssistantWorkbenchController'
+
+/**
+ * Puts the two process-wide workbench controllers (or keeps those a page has put already), runs
+ * the doctor's ready step once, and has `observer` show the top route in both states.
+ */
+export function attachWorkbenchStates(observer: AppRouteObserver): void {
+  const workbench = tryFind(WorkbenchController) ?? put(WorkbenchController, new WorkbenchController())
+  workbench.onReady()
+  observer.publishTo(workbench.state)
+  const assistant = tryFind(AssistantWorkbenchController) ?? put(AssistantWorkbenchController, new AssistantWorkbenchController())
+  observer.publishTo(assistant.state)
+}

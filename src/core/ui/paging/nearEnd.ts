@@ -1,0 +1,108 @@
+import { nextTick, onUnmounted, watch, type Ref } from 'vue'
+
+/** The end of a list counts as reached this far before it scrolls into view. */
+export const NEAR_END_PX = 300
+
+/**
+ * Tells `onReached` when the end of a list — `marker`, an empty element after its last row —
+ * scrolls to within NEAR_END_PX of the visible end of `scroller`, and, when asked (`check()`),
+ * whether it is there now.
+ *
+ * An IntersectionObserver watches the marker, so scrolling runs no code of ours and measures
+ * nothing. Where the observer never reports (a document that is not laid out), each scroll and
+ * each check measure the marker against its scroll container instead.
+ */
+export function useNearEnd(
+  marker: Ref<HTMLElement | null>,
+  scroller: () => HTMLElement | null,
+  onReached: () => void,
+): { check(): void } {
+  let observer: IntersectionObserver | null = null
+  /** The observer has reported at least once: it works here, measuring is not needed. */
+  let observerReports = false
+  /** The report due after (re)observing only tells where the marker stands; a check acts on it. */
+  let firstReportDue = false
+  let checkAsked = false
+  let observed: HTMLElement | null = null
+
+  function onReports(entries: IntersectionObserverEntry[]): void {
+    const entry = entries[entries.length - 1]
+    if (!entry) return
+    if (!observerReports) {
+      observerReports = true
+      window.removeEventListener('scroll', onScroll, true)
+    }
+    const acts = !firstReportDue || checkAsked
+    firstReportDue = false
+    checkAsked = false
+    if (acts && entry.isIntersecting) onReached()
+  }
+
+  function observe(el: HTMLElement | null): void {
+    if (observed && observer) observer.unobserve(observed)
+    observed = el
+    if (!el || typeof IntersectionObserver === 'undefined') return
+    observer ??= new IntersectionObserver(onReports, {
+      root: scroller(),
+      rootMargin: `0px 0px ${NEAR_END_PX}px 0px`,
+    })
+    firstReportDue = true
+    observer.observe(el)
+  }
+
+  function measure(): void {
+    const el = marker.value
+    if (!el || !el.isConnected) return
+    const area = scrollArea(el)
+    if (area.height === 0 || isHidden(el)) return
+    if (el.getBoundingClientRect().bottom - area.bottom <= NEAR_END_PX) onReached()
+  }
+
+  function onScroll(): void {
+    if (!observerReports) measure()
+  }
+
+  watch(marker, observe, { immediate: true, flush: 'post' })
+  window.addEventListener('scroll', onScroll, { capture: true, passive: true })
+  onUnmounted(() => {
+    window.removeEventListener('scroll', onScroll, true)
+    observer?.disconnect()
+    observer = null
+  })
+
+  return {
+    check(): void {
+      if (observerReports && observed) {
+        // observing again brings a fresh report of where the marker stands, after layout
+        checkAsked = true
+        observer?.unobserve(observed)
+        firstReportDue = true
+        observer?.observe(observed)
+      } else {
+        // a check belongs to the list shown when it was asked: one built meanwhile is not checked
+        const asked = marker.value
+        void nextTick(() => {
+          if (marker.value === asked) measure()
+        })
+      }
+    },
+  }
+}
+
+/** The visible box of the element's scroll container (the window's when it has none). */
+function scrollArea(el: HTMLElement): { height: number; bottom: number } {
+  for (let node = el.parentElement; node && node !== document.body; node = node.parentElement) {
+    const { overflowY } = getComputedStyle(node)
+    if (overflowY === 'auto' || overflowY === 'scroll' || overflowY === 'overlay') {
+      const rect = node.getBoundingClientRect()
+      return { height: rect.height, bottom: rect.bottom }
+    }
+  }
+  return { height: window.innerHeight, bottom: window.innerHeight }
+}
+
+/** Not shown: not displayed, or in no box that is (a hidden tab, a detached tree). */
+function isHidden(el: HTMLElement): boolean {
+  const style = getComputedStyle(el)
+  return style.display === 'none' || (el.offsetParent === null && style.position !== 'fixed')
+}
