@@ -17,18 +17,14 @@ test.describe('answers that fail', () => {
     await expect(toast(page, '登录已过期，请重新登录').first()).toBeVisible()
     await expect(layer(page, '/login')).toBeVisible()
     await expect.poll(() => page.evaluate(() => localStorage.getItem('lanhe.user_token'))).toBeNull()
+    // Whether start-up opened its channel before the session ended or the session's end opened the
+    // only one, what stays is one open channel with no binding.
     await expect
       .poll(async () => {
-        const connections = await standin.pushConnectionsSince(since)
-        const first = connections[0]
-        const later = connections.slice(1).filter((c) => c.port === PUSH_PORT && c.closedAt === null)
-        return {
-          firstClosed: first?.closedAt != null,
-          laterOpen: later.length > 0,
-          laterBound: later.some((c) => c.bindings.length > 0),
-        }
+        const open = (await standin.pushConnectionsSince(since)).filter((c) => c.closedAt === null)
+        return { open: open.length, onMainPort: open.every((c) => c.port === PUSH_PORT), bound: open.some((c) => c.bindings.length > 0) }
       })
-      .toEqual({ firstClosed: true, laterOpen: true, laterBound: false })
+      .toEqual({ open: 1, onMainPort: true, bound: false })
   })
 
   const statuses = [
