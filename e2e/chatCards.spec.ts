@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test'
-import { API_URL, DOCTOR } from './support/addresses'
+import { API_URL } from './support/addresses'
 import { layer, routeNames } from './support/app'
-import { expect, pushRoute, startSignedIn, test } from './support/consult'
+import { openChatRoom } from './support/chatRoom'
+import { expect, test } from './support/consult'
 import type { Standin } from './support/standin'
 
 /** 吴海峰's consultation in progress; its history holds one message of every card and notice kind. */
@@ -15,13 +16,14 @@ const DOCTOR_PORTRAIT = `${API_URL}/images/avatar/doctor-1024.png`
  * from the one inside the illness cards, which shows which of them named the description's title.
  */
 async function openChat(page: Page, standin: Standin) {
-  await startSignedIn(page, standin, DOCTOR.certified)
-  await pushRoute(page, '/chatGroup', {
-    patInfo: JSON.stringify({ patId: 3004, patName: '吴先生', gender: '男', age: 36, portrait: PATIENT_PORTRAIT }),
-    doctorInfo: JSON.stringify({ diagId: DIAG_ID, doctorId: 88, doctorName: '张明远', portrait: DOCTOR_PORTRAIT }),
-    fromOrigin: 'doctorConsult',
+  const chat = await openChatRoom(page, standin, {
+    diagId: DIAG_ID,
+    patId: 3004,
+    patName: '吴先生',
+    portrait: PATIENT_PORTRAIT,
+    doctorId: 88,
+    doctorPortrait: DOCTOR_PORTRAIT,
   })
-  const chat = layer(page, '/chatGroup')
   const list = chat.getByTestId('chat-list')
   const loader = chat.getByTestId('chat-loader')
   await expect(loader).toBeAttached()

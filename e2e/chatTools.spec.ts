@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test'
-import { API_URL, DOCTOR } from './support/addresses'
+import { API_URL } from './support/addresses'
 import { layer, routeNames, toast, type LanheWindow } from './support/app'
-import { DOCTOR_ROOM, expect, pushRoute, startSignedIn, test, type RoomControls } from './support/consult'
+import { openChatRoom, type ChatConsultation } from './support/chatRoom'
+import { DOCTOR_ROOM, expect, test, type RoomControls } from './support/consult'
 import { jsonBody, type Standin } from './support/standin'
 
 /** In progress: 104 of 吴海峰 (identity card on record), 126 of 蒋天佑 (none). */
@@ -13,16 +14,8 @@ const PNG = Buffer.from(
   'base64',
 )
 
-type Consultation = typeof WITH_ID_CARD
-
-async function openChat(page: Page, standin: Standin, c: Consultation) {
-  await startSignedIn(page, standin, DOCTOR.certified)
-  await pushRoute(page, '/chatGroup', {
-    patInfo: JSON.stringify({ patId: c.patId, patName: c.patName, gender: '男', age: 36 }),
-    doctorInfo: JSON.stringify({ diagId: c.diagId, doctorId: 1024, doctorName: '张明远' }),
-    fromOrigin: 'doctorConsult',
-  })
-  const chat = layer(page, '/chatGroup')
+async function openChat(page: Page, standin: Standin, c: ChatConsultation) {
+  const chat = await openChatRoom(page, standin, c)
   const actions = chat.getByTestId('chat-action-bar')
   // 电子病历 shows once the chat information has loaded
   await expect(actions.getByRole('button', { name: '电子病历' })).toBeVisible()

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test'
 import { DOCTOR } from './support/addresses'
 import { layer, loadingHud, routeNames, toast } from './support/app'
+import { openChatRoom } from './support/chatRoom'
 import { DOCTOR_ROOM, expect, pushRoute, startSignedIn, test, type RoomControls } from './support/consult'
 import type { Standin } from './support/standin'
 
@@ -173,13 +174,7 @@ test.describe('the medical record', () => {
   })
 
   test('the chat room opens its written record for editing; reopened and saved, 电子病历 goes', async ({ page, standin, room }) => {
-    await startSignedIn(page, standin, DOCTOR.certified)
-    await pushRoute(page, '/chatGroup', {
-      patInfo: JSON.stringify({ patId: WRITTEN.patId, patName: WRITTEN.patName, gender: '男', age: 36 }),
-      doctorInfo: JSON.stringify({ diagId: WRITTEN.diagId, doctorId: 1024, doctorName: '张明远' }),
-      fromOrigin: 'doctorConsult',
-    })
-    const chat = layer(page, '/chatGroup')
+    const chat = await openChatRoom(page, standin, WRITTEN)
     const action = chat.getByTestId('chat-action-bar').getByRole('button', { name: '电子病历' })
     await action.click()
     await expect(page.getByRole('alertdialog')).toContainText('关于填写病历时的注意事项')

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { DOCTOR } from './support/addresses'
 import { layer, toast } from './support/app'
+import { openChatRoom } from './support/chatRoom'
 import { DOCTOR_ROOM, expect, pushRoute, startSignedIn, test } from './support/consult'
 import { jsonBody } from './support/standin'
 
@@ -92,14 +93,8 @@ test.describe('quick replies', () => {
   })
 
   test('a phrase chosen from the chat room’s tool panel is sent into the chat', async ({ page, standin, room }) => {
-    await startSignedIn(page, standin, DOCTOR.certified)
     // 104: 吴海峰, in progress
-    await pushRoute(page, '/chatGroup', {
-      patInfo: JSON.stringify({ patId: 3004, patName: '吴海峰', gender: '男', age: 36 }),
-      doctorInfo: JSON.stringify({ diagId: 104, doctorId: 1024, doctorName: '张明远' }),
-      fromOrigin: 'doctorConsult',
-    })
-    const chat = layer(page, '/chatGroup')
+    const chat = await openChatRoom(page, standin, { diagId: 104, patId: 3004, patName: '吴海峰' })
     await chat.getByTestId('chat-more').click()
     await chat.getByTestId('tool-panel').getByRole('button', { name: '快捷回复' }).click()
 

@@ -33,6 +33,7 @@ describe('the record as sent', () => {
       basicDiagList: [diagnosis, { id: '1009', disease_name: '心律失常' }],
       hasPastHistory: true,
       chosenPastHistory: [option],
+      keptPastHistory: ['不在字典里'],
     }
     const body = buildMedicalRecord(source, { ...filled, chiefComplaintField: ' 发热 ', doctorAdviceField: '多喝水' })
     expect(JSON.stringify(body)).toBe(
@@ -43,7 +44,7 @@ describe('the record as sent', () => {
         advices: '服药治疗',
         now_past: '夜间加重',
         is_have_past_medical_history: '1',
-        past_medical_history: ['高血压'],
+        past_medical_history: ['高血压', '不在字典里'],
         doctor_advices: '多喝水',
         emr_id: '',
       }),

@@ -1,4 +1,5 @@
 import type { DiagnosisItem } from '@/features/medicalRecords/diagnosis/DiagnosisItem'
+import { historyNamesToSend } from '@/features/medicalRecords/history/keptHistory'
 import type { HistoryOption } from '@/features/medicalRecords/illness/IllnessProfile'
 
 /** The record as POSTed to /dapi/saveEmr/{id}; keys in the order they are sent. */
@@ -33,6 +34,8 @@ export interface MedicalRecordSource {
   basicDiagList: readonly DiagnosisItem[]
   hasPastHistory: boolean
   chosenPastHistory: readonly HistoryOption[]
+  /** Saved past-history names kept because the dictionary did not load; sent back as they came. */
+  keptPastHistory: readonly string[]
 }
 
 /** Answer codes of the submission. */
@@ -51,7 +54,10 @@ export function buildMedicalRecord(source: MedicalRecordSource, fields: MedicalR
     advices: fields.treatmentAdviceField,
     now_past: fields.presentIllnessField,
     is_have_past_medical_history: source.hasPastHistory ? '1' : '0',
-    past_medical_history: source.chosenPastHistory.map((option) => option.name),
+    past_medical_history: historyNamesToSend(
+      source.chosenPastHistory.map((option) => option.name),
+      source.keptPastHistory,
+    ),
     doctor_advices: fields.doctorAdviceField,
     emr_id: source.emrId,
   }

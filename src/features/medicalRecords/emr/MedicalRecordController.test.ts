@@ -131,6 +131,44 @@ describe('opening a written record', () => {
     expect(c.state.basicDiagList).toEqual([{ id: 3020, disease_id: 3020, disease_name: '腰痛（肾虚证）' }])
   })
 
+  it.each([
+    ['an answer other than 200', (fake: FakeApiClient) => fake.answer('/dapi/getMedicalHistory', { code: 500, msg: 'busy', data: null })],
+    ['a transport failure', (fake: FakeApiClient) => fake.fail('/dapi/getMedicalHistory')],
+  ])('keeps the saved past history as it came when the dictionary fails with %s, and sends it back', async (_, failDictionary) => {
+    app = await setUpApp()
+    api = installFakeApiClient().answer('/dapi/diagnosisEmrInfo', { code: 200, msg: 'ok', data: { ...WRITTEN } })
+    failDictionary(api)
+    const c = new MedicalRecordController()
+    await c.startMedicalRecord({ diagId: '104', emrId: '7104' })
+    expect(c.state).toMatchObject({ hasPastHistory: true, chosenPastHistory: [], keptPastHistory: ['糖尿病', '高血压', '不在字典里'] })
+
+    api.answer('/dapi/saveEmr/104', { code: 200, msg: 'ok', data: null })
+    await c.submitMedicalRecord()
+    expect(api.requestsTo('/dapi/saveEmr/104')[0]?.map).toMatchObject({
+      is_have_past_medical_history: '1',
+      past_medical_history: ['糖尿病', '高血压', '不在字典里'],
+    })
+  })
+
+  it('drops kept names by their remove mark, the last one turning 既往史 to 无, or all at once by 无', async () => {
+    app = await setUpApp()
+    api = installFakeApiClient()
+      .answer('/dapi/getMedicalHistory', { code: 500, msg: 'busy', data: null })
+      .answer('/dapi/diagnosisEmrInfo', { code: 200, msg: 'ok', data: { ...WRITTEN } })
+    const c = new MedicalRecordController()
+    await c.startMedicalRecord({ diagId: '104', emrId: '7104' })
+    c.removeKeptPastHistory(1)
+    expect(c.state).toMatchObject({ hasPastHistory: true, keptPastHistory: ['糖尿病', '不在字典里'] })
+    c.removeKeptPastHistory(0)
+    c.removeKeptPastHistory(0)
+    expect(c.state).toMatchObject({ hasPastHistory: false, keptPastHistory: [] })
+
+    await c.startMedicalRecord({ diagId: '104', emrId: '7104' })
+    expect(c.state.keptPastHistory).toHaveLength(3)
+    c.clearPastHistory()
+    expect(c.state).toMatchObject({ hasPastHistory: false, keptPastHistory: [] })
+  })
+
   it('ends the opening at a transport failure and then takes input', async () => {
     app = await setUpApp()
     api = installFakeApiClient().answer('/dapi/getMedicalHistory', HISTORY).fail('/dapi/diagnosisEmrInfo')

@@ -6,6 +6,7 @@ import { PreferencesStore } from '@/core/session/PreferencesStore'
 import { withLoading } from '@/core/ui/loadingHud'
 import { showToast } from '@/core/ui/toast'
 import type { DiagnosisItem } from '@/features/medicalRecords/diagnosis/DiagnosisItem'
+import { holdsHistoryEntries, keepUnmatchableNames } from '@/features/medicalRecords/history/keptHistory'
 import { loadHistoryDictionaries, type HistoryOption } from '@/features/medicalRecords/illness/IllnessProfile'
 import {
   SAVE_EMR_CODES,
@@ -35,6 +36,8 @@ export interface MedicalRecordState {
   pastOptions: HistoryOption[]
   /** The same map objects as in `pastOptions`. */
   chosenPastHistory: HistoryOption[]
+  /** The saved past-history names, as they came, while the dictionary could not be loaded. */
+  keptPastHistory: string[]
   isOtherHistorySelected: boolean
   /**
    * The opening loads are over (whatever their outcome). Until then the form takes no input,
@@ -62,12 +65,14 @@ export class MedicalRecordController {
     hasPastHistory: false,
     pastOptions: [],
     chosenPastHistory: [],
+    keptPastHistory: [],
     isOtherHistorySelected: false,
     ready: false,
   })
   readonly fields = reactive<MedicalRecordFields>(emptyFields())
   /** Set once the server has the record: the draft is gone and must not be written again. */
   private submitted = false
+  private pastDictionaryLoaded = false
 
   constructor(private readonly drafts = new MedicalRecordDrafts(find(PreferencesStore))) {}
 
@@ -92,9 +97,11 @@ export class MedicalRecordController {
 
   async loadPastHistoryOptions(): Promise<void> {
     this.state.pastOptions.splice(0)
+    this.pastDictionaryLoaded = false
     const dictionaries = await loadHistoryDictionaries()
     if (!dictionaries) return
     for (const { id, name } of dictionaries.past) this.state.pastOptions.push({ id, name, isSelect: false })
+    this.pastDictionaryLoaded = true
   }
 
   async loadRecordForEdit(): Promise<void> {
@@ -127,15 +134,24 @@ export class MedicalRecordController {
     state.basicDiagList.splice(0, state.basicDiagList.length, ...draft.basicDiagList)
   }
 
-  /** Marks the record's saved past history among the loaded options; names without an option are dropped. */
+  /**
+   * Marks the record's saved past history among the loaded options; names without an option are
+   * dropped. Without the dictionary the names are kept as they came, so that a save does not wipe them.
+   */
   private markSavedPastHistory(data: Record<string, unknown>): void {
     if (!readHistoryFlag(data.is_have_past_medical_history)) return
-    const names = new Set(savedHistoryNames(data.past_medical_history))
-    for (const option of this.state.pastOptions) {
+    const state = this.state
+    const saved = savedHistoryNames(data.past_medical_history)
+    if (keepUnmatchableNames(state.keptPastHistory, saved, this.pastDictionaryLoaded)) {
+      if (saved.length > 0) state.hasPastHistory = true
+      return
+    }
+    const names = new Set(saved)
+    for (const option of state.pastOptions) {
       if (!names.has(option.name)) continue
       option.isSelect = true
-      if (!this.state.chosenPastHistory.includes(option)) this.state.chosenPastHistory.push(option)
-      this.state.hasPastHistory = true
+      if (!state.chosenPastHistory.includes(option)) state.chosenPastHistory.push(option)
+      state.hasPastHistory = true
     }
   }
 
@@ -182,10 +198,11 @@ export class MedicalRecordController {
     this.state.basicDiagList.splice(index, 1)
   }
 
-  /** 无: nothing chosen, no marks, no free text. */
+  /** 无: nothing chosen or kept, no marks, no free text. */
   clearPastHistory(): void {
     const state = this.state
     state.chosenPastHistory.splice(0)
+    state.keptPastHistory.splice(0)
     for (const option of state.pastOptions) option.isSelect = false
     this.fields.pastOtherField = ''
     state.hasPastHistory = false
@@ -197,7 +214,18 @@ export class MedicalRecordController {
     option.isSelect = false
     const index = state.chosenPastHistory.indexOf(option)
     if (index >= 0) state.chosenPastHistory.splice(index, 1)
-    if (state.chosenPastHistory.length === 0) state.hasPastHistory = false
+    this.turnOffPastHistoryWhenEmpty()
+  }
+
+  /** The close icon of a kept name. */
+  removeKeptPastHistory(index: number): void {
+    this.state.keptPastHistory.splice(index, 1)
+    this.turnOffPastHistoryWhenEmpty()
+  }
+
+  private turnOffPastHistoryWhenEmpty(): void {
+    const state = this.state
+    if (!holdsHistoryEntries({ chosen: state.chosenPastHistory, kept: state.keptPastHistory })) state.hasPastHistory = false
   }
 }
 

@@ -2,6 +2,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import StackView from '@/app/navigation/StackView.vue'
 import { navigator } from '@/app/navigation/navigator'
+import type { ApiAnswer } from '@/core/net/ApiClient'
 import { installFakeApiClient, type FakeApiClient } from '@/core/net/api/fakeApiClient'
 import { SHEET_DURATION_MS } from '@/core/ui/sheets/bottomSheet'
 import { ChatRoomController } from '@/features/chat/ChatRoomController'
@@ -19,10 +20,13 @@ let api: FakeApiClient
 let stack: VueWrapper
 let rooms: ChatRoomController[] = []
 
-async function open(args: Record<string, unknown> = { diagId: '126' }, options: { written?: object; keepNotice?: boolean } = {}) {
+async function open(
+  args: Record<string, unknown> = { diagId: '126' },
+  options: { written?: object; keepNotice?: boolean; history?: ApiAnswer } = {},
+) {
   app = await setUpApp({ routes: testRoutes(['/chatGroup', '/basicDiagnose', '/photoView'], [{ name: '/caseHistory', component: MedicalRecordPage }]), start: '/chatGroup' })
   api = installFakeApiClient()
-    .answer('/dapi/getMedicalHistory', HISTORY)
+    .answer('/dapi/getMedicalHistory', options.history ?? HISTORY)
     .answer('/dapi/diagnosis/emrDetail/126', { code: 200, msg: 'ok', data: { ...NEW_DATA } })
     .answer('/dapi/diagnosisEmrInfo', { code: 200, msg: 'ok', data: { ...WRITTEN, ...options.written } })
   stack = mount(StackView, { attachTo: document.body })
@@ -206,6 +210,27 @@ describe('MedicalRecordPage', () => {
     await open({ diagId: '104', emrId: '7104' }, { written: { is_have_past_medical_history: 1, past_medical_history: ['病2'] } })
     expect(chips('history-chips')).toEqual(['病2'])
     await page().get('[data-testid="history-none"]').trigger('click')
+    expect(ticked()).toEqual(['history-none'])
+    expect(page().find('[data-testid="history-chips"]').exists()).toBe(false)
+  })
+
+  it('shows the saved past history when the dictionary failed; the empty sheet’s 确定 keeps it, a close icon drops it', async () => {
+    await open(
+      { diagId: '104', emrId: '7104' },
+      { written: { is_have_past_medical_history: true, past_medical_history: ['病2', '痛风'] }, history: { code: 500, msg: 'busy', data: null } },
+    )
+    expect(ticked()).toEqual(['history-some'])
+    expect(chips('history-chips')).toEqual(['病2', '痛风'])
+
+    await page().get('[data-testid="history-some"]').trigger('click')
+    await settle()
+    await press('确定')
+    expect(ticked()).toEqual(['history-some'])
+    expect(chips('history-chips')).toEqual(['病2', '痛风'])
+
+    await page().get('[data-testid="history-chips"] [aria-label="删除"]').trigger('click')
+    expect(chips('history-chips')).toEqual(['痛风'])
+    await page().get('[data-testid="history-chips"] [aria-label="删除"]').trigger('click')
     expect(ticked()).toEqual(['history-none'])
     expect(page().find('[data-testid="history-chips"]').exists()).toBe(false)
   })

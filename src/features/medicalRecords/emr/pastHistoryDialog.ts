@@ -8,6 +8,7 @@ const PAST_HISTORY_MEMBERS: HistoryMembers<MedicalRecordState> = {
   chosen: 'chosenPastHistory',
   has: 'hasPastHistory',
   otherSelected: 'isOtherHistorySelected',
+  kept: 'keptPastHistory',
 }
 
 /** Opens the past-history sheet over the record's state; completes when it has closed. */

@@ -73,6 +73,15 @@ describe('history selection on the medical record page (onConfirm)', () => {
     expect(chosen(list)).toEqual(['高血压', '糖尿病'])
   })
 
+  it.each([
+    ['确定', confirmHistory],
+    ['取消', cancelHistory],
+  ])('keeps 有 on %s with nothing chosen while saved names are kept', (_, close) => {
+    const { list, state } = testHistoryPage([], { typed: false, kept: ['痛风'] })
+    close(list, 'onConfirm')
+    expect([state.hasPastHistory, state.keptPastHistory]).toEqual([true, ['痛风']])
+  })
+
   it('drops the new marks on 取消 when with the confirmed ones they would be more than three', () => {
     const confirmed = ['高血压', '糖尿病', '冠心病']
     const { list } = pageState(false)

@@ -1,5 +1,6 @@
 import type { Ref } from 'vue'
 import { isOtherHistoryOption, type HistoryOption } from '../illness/IllnessProfile'
+import { holdsHistoryEntries } from './keptHistory'
 
 /** At most this many history entries are chosen. */
 export const HISTORY_LIMIT = 3
@@ -13,6 +14,8 @@ export interface HistoryList {
   readonly options: HistoryOption[]
   /** The chosen options (the same objects as in `options`); changed in place. */
   readonly chosen: HistoryOption[]
+  /** Saved names kept while the dictionary is missing (see `keptHistory`); they count as entries. */
+  readonly kept: readonly string[]
   /** 有 (true) / 无 (false). */
   hasHistory: boolean
   /** The "other" entry is chosen: its free-text field shows. */
@@ -24,7 +27,7 @@ export interface HistoryList {
 /**
  * How the chosen list follows the marks:
  * - `onConfirm` (the medical record page): taps change the marks only; 确定 rebuilds the chosen
- *   list from the marks, and an empty one turns the history back to 无.
+ *   list from the marks, and an empty one (no kept names either) turns the history back to 无.
  * - `perTap` (the illness description page): every tap changes the chosen list at once; the
  *   has-history flag is the page's business.
  */
@@ -38,6 +41,8 @@ export interface HistoryMembers<S> {
   chosen: KeysOf<S, HistoryOption[]>
   has: KeysOf<S, boolean>
   otherSelected: KeysOf<S, boolean>
+  /** Absent where the page keeps no saved names. */
+  kept?: KeysOf<S, string[]>
 }
 
 /** A history list over members of a (reactive) page state, read afresh on every access. */
@@ -52,6 +57,9 @@ export function historyListOf<S extends object>(state: S, members: HistoryMember
     },
     get chosen() {
       return read<HistoryOption[]>(members.chosen)
+    },
+    get kept() {
+      return members.kept === undefined ? [] : read<string[]>(members.kept)
     },
     get hasHistory() {
       return read<boolean>(members.has)
@@ -121,13 +129,13 @@ export function confirmHistory(list: HistoryList, bookkeeping: HistoryBookkeepin
   }
   const other = list.chosen.filter(isOtherHistoryOption).pop()
   if (other) other.other = list.otherText.value
-  if (bookkeeping === 'onConfirm' && list.chosen.length === 0) list.hasHistory = false
+  if (bookkeeping === 'onConfirm' && !holdsHistoryEntries(list)) list.hasHistory = false
 }
 
 /**
  * 取消. On the record page the confirmed entries are marked again, and marks set since stay
- * unless with them there would be more than three; an empty chosen list turns the history back
- * to 无. On the illness page the taps have taken effect already and stay, as consistent as each
+ * unless with them there would be more than three; an empty chosen list (no kept names either)
+ * turns the history back to 无. On the illness page the taps have taken effect already and stay, as consistent as each
  * tap left them.
  */
 export function cancelHistory(list: HistoryList, bookkeeping: HistoryBookkeeping): void {
@@ -137,5 +145,5 @@ export function cancelHistory(list: HistoryList, bookkeeping: HistoryBookkeeping
   const marked = list.options.filter((o) => o.isSelect)
   if (marked.length > HISTORY_LIMIT) for (const option of marked) if (!confirmed.has(option.name)) option.isSelect = false
   list.otherSelected = list.options.some((o) => o.isSelect && isOtherHistoryOption(o))
-  if (list.chosen.length === 0) list.hasHistory = false
+  if (!holdsHistoryEntries(list)) list.hasHistory = false
 }

@@ -1,6 +1,7 @@
 import { reactive, ref, type Ref } from 'vue'
 import { ConsultApi } from '@/core/net/api/ConsultApi'
 import { UploadTokenApi } from '@/core/net/api'
+import { keepUnmatchableNames } from '@/features/medicalRecords/history/keptHistory'
 import { isOtherHistoryOption, loadHistoryDictionaries, type HistoryOption, type IllnessProfile } from './IllnessProfile'
 import { HISTORY_MEMBERS, initialIllnessState, type HistoryKind, type IllnessDescriptionState } from './illnessState'
 import { ageOptions, FEMALE_GENDER_INDEX, MALE_GENDER_INDEX, type DurationOption } from './illnessOptions'
@@ -145,17 +146,14 @@ export class IllnessDescriptionController {
   }
 
   /**
-   * Marks the options whose names were saved. Without the dictionaries nothing can be matched,
-   * so the saved names are kept as they came. A saved name that no entry has is the text once
-   * typed for the "other" entry: the first such name goes back onto that entry.
+   * Marks the options whose names were saved (without the dictionaries, the names are kept as
+   * they came instead). A saved name that no entry has is the text once typed for the "other"
+   * entry: the first such name goes back onto that entry.
    */
   private restoreHistory(kind: HistoryKind, names: string[]): void {
     const m = HISTORY_MEMBERS[kind]
     this.state[m.has] = true
-    if (!this.dictionariesLoaded) {
-      this.state[m.kept].push(...names)
-      return
-    }
+    if (keepUnmatchableNames(this.state[m.kept], names, this.dictionariesLoaded)) return
     const options = this.state[m.options]
     const chosen = this.state[m.chosen]
     for (const option of options) {

@@ -1,3 +1,4 @@
+import { historyNamesToSend } from '@/features/medicalRecords/history/keptHistory'
 import { isOtherHistoryOption, type HistoryOption, type IllnessProfile } from './IllnessProfile'
 import { HISTORY_MEMBERS, type HistoryKind, type IllnessDescriptionState } from './illnessState'
 import { FEMALE_GENDER_INDEX, MALE_GENDER_INDEX } from './illnessOptions'
@@ -33,7 +34,10 @@ export function sentHistoryName(option: HistoryOption, otherText: string): strin
 
 export function sentHistoryNames(state: IllnessDescriptionState, kind: HistoryKind, otherText: string): string[] {
   const members = HISTORY_MEMBERS[kind]
-  return [...state[members.chosen].map((option) => sentHistoryName(option, otherText)), ...state[members.kept]]
+  return historyNamesToSend(
+    state[members.chosen].map((option) => sentHistoryName(option, otherText)),
+    state[members.kept],
+  )
 }
 
 /**
