@@ -1,22 +1,13 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { useTestStandin } from './testStandin.ts'
 
-const standin = useTestStandin()
-let token: string
+const standin = useTestStandin({ doctor: '13800138000' })
 
-beforeEach(async () => {
-  token = await standin.login('13800138000')
-})
+const call = (method: string, path: string, body?: unknown, bearer = standin.token) =>
+  standin.request(method, path, body, bearer)
 
-async function call(method: string, path: string, body?: unknown, bearer = token) {
-  const headers: Record<string, string> = { Authorization: `Bearer ${bearer}` }
-  if (body !== undefined) headers['Content-Type'] = 'application/json'
-  const response = await fetch(standin.url + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) })
-  return { status: response.status, json: await response.json() }
-}
-
-const get = (path: string, bearer = token) => standin.get(path, bearer)
+const get = (path: string, bearer = standin.token) => standin.get(path, bearer)
 const history = async (diagId: number | string, page = 1) =>
   (await get(`/dapi/getDiagnosisChatList?diag_id=${diagId}&page=${page}&limit=15`)).data as {
     list: Record<string, unknown>[]
@@ -92,8 +83,7 @@ describe('chat history', () => {
   it('forgets stored messages on a reset', async () => {
     const before = (await history(104)).total
     await call('POST', '/dapi/addDiagnosisChat', { type: 'TEXT', msg: 'hi', diag_id: 104 })
-    await fetch(`${standin.url}/__standin/reset`, { method: 'POST' })
-    token = await standin.login('13800138000')
+    await standin.reset()
     expect((await history(104)).total).toBe(before)
   })
 })

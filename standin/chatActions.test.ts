@@ -1,20 +1,10 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { useTestStandin } from './testStandin.ts'
 
-const standin = useTestStandin()
-let token: string
+const standin = useTestStandin({ doctor: '13800138000' })
 
-beforeEach(async () => {
-  token = await standin.login('13800138000')
-})
-
-async function post(path: string, body?: unknown, bearer = token) {
-  const headers: Record<string, string> = { Authorization: `Bearer ${bearer}` }
-  if (body !== undefined) headers['Content-Type'] = 'application/json'
-  const response = await fetch(standin.url + path, { method: 'POST', headers, body: body === undefined ? undefined : JSON.stringify(body) })
-  return { status: response.status, json: await response.json() }
-}
+const post = (path: string, body?: unknown, bearer = standin.token) => standin.request('POST', path, body, bearer)
 
 const code = async (path: string, body?: unknown, bearer?: string) => (await post(path, body, bearer)).json.code
 
@@ -33,10 +23,7 @@ describe('the chat room actions of the stand-in', () => {
 
   it('posts the identity-card reminder into the chat history', async () => {
     await post('/dapi/sendIdCardInfoMessage/126')
-    const response = await fetch(`${standin.url}/dapi/getDiagnosisChatList?diag_id=126&page=1&limit=15`, {
-      headers: { Authorization: `Bearer ${token}` },
-    })
-    const newest = (await response.json()).data.list[0]
+    const newest = (await standin.get('/dapi/getDiagnosisChatList?diag_id=126&page=1&limit=15', standin.token)).data.list[0]
     expect(newest).toMatchObject({ diag_id: 126, type: 'NOIDCARD', msg: '请完善身份证信息' })
   })
 

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { cardPrescriptionIds, chatCardMessages } from './chatCardSeed.ts'
 import type { Context } from './context.ts'
 import type { PushHub } from './push.ts'
@@ -53,14 +53,9 @@ describe('chatCardMessages', () => {
 })
 
 describe('GET /dapi/presInfo/:id', () => {
-  const standin = useTestStandin()
-  let token: string
+  const standin = useTestStandin({ doctor: '13800138000' })
 
-  beforeEach(async () => {
-    token = await standin.login('13800138000')
-  })
-
-  const presInfo = (id: string | number, bearer = token) => standin.get(`/dapi/presInfo/${id}?id=${id}`, bearer)
+  const presInfo = (id: string | number, bearer = standin.token) => standin.get(`/dapi/presInfo/${id}?id=${id}`, bearer)
 
   it('answers the western and the herbal prescription of a consultation’s cards', async () => {
     const ids = cardPrescriptionIds(104)

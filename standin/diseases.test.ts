@@ -1,39 +1,15 @@
 // @vitest-environment node
-import { mkdtemp, rm } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { startStandin, type Standin } from './server.ts'
+import { describe, expect, it } from 'vitest'
+import { useTestStandin } from './testStandin.ts'
 
-let standin: Standin
-let imageDir: string
-let token: string
-
-beforeAll(async () => {
-  imageDir = await mkdtemp(join(tmpdir(), 'standin-images-'))
-  standin = await startStandin({ apiPort: 0, pushPort: 0, fallbackPushPort: 0, imageDir, quiet: true })
-  const login = await fetch(`${standin.urls.api}/dapi/authorizations`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: '13800138000', code: '123456', wxcode: 'w' }),
-  })
-  token = (await login.json()).data.access_token
-})
-
-afterAll(async () => {
-  await standin?.close()
-  await rm(imageDir, { recursive: true, force: true })
-})
+const standin = useTestStandin({ doctor: '13800138000' })
 
 type Row = { id: number; disease_name: string; type: number }
 type Page = { data: Row[]; total: number; current_page: number }
 
-async function diseases(query: Record<string, string | number>, bearer = token) {
+async function diseases(query: Record<string, string | number>, bearer = standin.token) {
   const params = new URLSearchParams(Object.entries(query).map(([k, v]) => [k, String(v)]))
-  const response = await fetch(`${standin.urls.api}/dapi/survey/diseaseList?${params}`, {
-    headers: bearer ? { Authorization: `Bearer ${bearer}` } : {},
-  })
-  return (await response.json()) as { code: number; data: Page }
+  return (await standin.get(`/dapi/survey/diseaseList?${params}`, bearer)) as { code: number; data: Page }
 }
 
 describe('GET /dapi/survey/diseaseList', () => {

@@ -1,20 +1,11 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { useTestStandin } from './testStandin.ts'
 
-const standin = useTestStandin()
-let token: string
+const standin = useTestStandin({ doctor: '13800138000' })
 
-beforeEach(async () => {
-  token = await standin.login('13800138000')
-})
-
-async function call(method: string, path: string, body?: unknown, bearer = token) {
-  const headers: Record<string, string> = { Authorization: `Bearer ${bearer}` }
-  if (body !== undefined) headers['Content-Type'] = 'application/json'
-  const response = await fetch(standin.url + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) })
-  return response.json()
-}
+const call = async (method: string, path: string, body?: unknown, bearer = standin.token) =>
+  (await standin.request(method, path, body, bearer)).json
 
 const record = (id: string, emrId: string) => ({
   id,

@@ -1,21 +1,11 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { useTestStandin } from './testStandin.ts'
 
-const standin = useTestStandin()
-let token: string
+const standin = useTestStandin({ doctor: '13800138000' })
 
-beforeEach(async () => {
-  token = await standin.login('13800138000')
-})
-
-async function call(method: string, path: string, body?: unknown, bearer = token) {
-  const headers: Record<string, string> = {}
-  if (body !== undefined) headers['Content-Type'] = 'application/json'
-  if (bearer) headers.Authorization = `Bearer ${bearer}`
-  const response = await fetch(standin.url + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) })
-  return response.json()
-}
+const call = async (method: string, path: string, body?: unknown, bearer = standin.token) =>
+  (await standin.request(method, path, body, bearer)).json
 
 const body = {
   diag_id: '103',
@@ -67,8 +57,7 @@ describe('illness description', () => {
       pat_age: '41',
       photo: body.photo,
     })
-    await fetch(`${standin.url}/__standin/reset`, { method: 'POST' })
-    token = await standin.login('13800138000')
+    await standin.reset()
     expect((await call('GET', '/dapi/profileDetail/103')).data.desc).not.toBe(body.desc)
   })
 

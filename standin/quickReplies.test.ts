@@ -1,28 +1,18 @@
 // @vitest-environment node
-import { beforeEach, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { useTestStandin } from './testStandin.ts'
 
-const standin = useTestStandin()
-let token: string
+const standin = useTestStandin({ doctor: '13800138000' })
 
-beforeEach(async () => {
-  token = await standin.login('13800138000')
-})
-
-async function call(method: string, path: string, body?: unknown, bearer = token) {
-  const headers: Record<string, string> = {}
-  if (body !== undefined) headers['Content-Type'] = 'application/json'
-  if (bearer) headers.Authorization = `Bearer ${bearer}`
-  const response = await fetch(standin.url + path, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) })
-  return response.json()
-}
+const call = async (method: string, path: string, body?: unknown, bearer = standin.token) =>
+  (await standin.request(method, path, body, bearer)).json
 
 /** The groups as the app reads them: the keys of the parsed object, in their order. */
-async function groups(bearer = token): Promise<[string, string][]> {
+async function groups(bearer = standin.token): Promise<[string, string][]> {
   return Object.entries((await call('GET', '/dapi/quick/group', undefined, bearer)).data)
 }
 
-const listPhrases = (groupId: string, bearer = token) => call('GET', `/dapi/quick/replyList?group_id=${groupId}`, undefined, bearer)
+const listPhrases = (groupId: string, bearer = standin.token) => call('GET', `/dapi/quick/replyList?group_id=${groupId}`, undefined, bearer)
 
 async function phrases(groupId: string): Promise<string[]> {
   const answer = await listPhrases(groupId)

@@ -1,3 +1,4 @@
+import { isMap } from '@/core/net/shapes'
 import { hideLoading, loadingHud } from '@/core/ui/loadingHud'
 import { idText, messageRecord, SenderCode, type ChatMessage } from '../ChatMessage'
 import { launchESign } from './ESignLauncher'
@@ -31,9 +32,6 @@ export function signCardText(request: SignRequest | null): string {
   return request?.cate === 1 ? RECORD_SIGN_TEXT : PRESCRIPTION_SIGN_TEXT
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** The flow's ids of a successful answer, each as text; null for any other answer. */
 export function signFlowOf(answer: unknown): { flowId: string; accountId: string } | null {

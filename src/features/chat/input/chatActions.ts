@@ -1,6 +1,7 @@
 import { toRaw } from 'vue'
 import { navigator } from '@/app/navigation/navigator'
 import type { ApiAnswer } from '@/core/net/ApiClient'
+import { isMap } from '@/core/net/shapes'
 import { showConfirmDialog } from '@/core/ui/AppDialogs'
 import { showToast } from '@/core/ui/toast'
 import type { ChatRoomController } from '../ChatRoomController'
@@ -18,9 +19,6 @@ async function answerOf(request: () => Promise<ApiAnswer>): Promise<ApiAnswer | 
   }
 }
 
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** "电子病历" is offered once the chat information has loaded, until a record was submitted. */
 export function recordActionShown(room: ChatRoomController): boolean {

@@ -1,4 +1,5 @@
 import { pathSegment } from '@/core/net/paths'
+import { isMap } from '@/core/net/shapes'
 
 /** One group as the page holds it; `value` and `id` both carry the group id. */
 export interface QuickReplyGroup {
@@ -20,16 +21,13 @@ function fitsPath(id: string | number): boolean {
   }
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
 
 /**
  * The groups of a groups answer: its `data` maps group ids to names in display order. Entries
  * whose name is not a text, or whose id could not go into a path, are dropped.
  */
 export function groupsOf(data: unknown): QuickReplyGroup[] {
-  if (!isRecord(data)) return []
+  if (!isMap(data)) return []
   return Object.entries(data)
     .filter(([id, name]) => fitsPath(id) && (typeof name === 'string' || typeof name === 'number'))
     .map(([id, name]) => ({ name: String(name), isSelect: false, value: id, id }))
@@ -43,5 +41,5 @@ function hasUsableId(row: Record<string, unknown>): boolean {
 /** The phrases of a phrase-list answer: rows with an id and a text phrase, in the order sent. */
 export function repliesOf(data: unknown): QuickReply[] {
   if (!Array.isArray(data)) return []
-  return data.filter((row): row is QuickReply => isRecord(row) && hasUsableId(row) && typeof row.quick_reply === 'string')
+  return data.filter((row): row is QuickReply => isMap(row) && hasUsableId(row) && typeof row.quick_reply === 'string')
 }

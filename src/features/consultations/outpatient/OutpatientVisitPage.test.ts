@@ -5,7 +5,7 @@ import StackView from '@/app/navigation/StackView.vue'
 import { navigator } from '@/app/navigation/navigator'
 import { settings } from '@/app/settings'
 import { installFakeApiClient, type FakeApiClient } from '@/core/net/api/fakeApiClient'
-import { SHEET_DURATION_MS } from '@/core/ui/sheets/bottomSheet'
+import { settleSheet } from '@/core/ui/sheets/testSheets'
 import { setUpApp, testRoutes, type Harness } from '@/testing/appHarness'
 import { OutpatientVisitController } from './OutpatientVisitController'
 import OutpatientVisitPage from './OutpatientVisitPage.vue'
@@ -44,9 +44,7 @@ describe('OutpatientVisitPage', () => {
     await target.trigger('click')
     await flushPromises()
     await buttonNamed(row)!.trigger('click')
-    await flushPromises()
-    vi.advanceTimersByTime(SHEET_DURATION_MS)
-    await flushPromises()
+    await settleSheet()
   }
 
   beforeEach(() => {
@@ -58,13 +56,14 @@ describe('OutpatientVisitPage', () => {
     overrideCloudUpload(null)
   })
 
-  it('shows the form with its placeholder, fixed counter and the eight chips', async () => {
+  it('shows the form with its placeholder, a live counter bounded at 200 and the eight chips', async () => {
     await open()
     expect(stack.text()).toContain('门诊在线')
     expect(stack.text()).toContain('请添加患者')
     expect(stack.find('.description__count').text()).toBe('0/200')
     await stack.find('textarea').setValue('头痛三天')
-    expect(stack.find('.description__count').text()).toBe('0/200')
+    expect(stack.find('.description__count').text()).toBe('4/200')
+    expect(stack.find('textarea').attributes('maxlength')).toBe('200')
     expect(stack.findAll('.duration-chip').map((c) => c.text())).toEqual([
       '一周内', '一月内', '半年内', '一年以内', '一到三年', '三到五年', '五到十年', '十年以上',
     ])

@@ -1,3 +1,4 @@
+import { isMap } from '@/core/net/shapes'
 import type { DiagnosisItem } from '@/features/medicalRecords/diagnosis/DiagnosisItem'
 import { historyNamesToSend } from '@/features/medicalRecords/history/keptHistory'
 import type { HistoryOption } from '@/features/medicalRecords/illness/IllnessProfile'
@@ -88,10 +89,6 @@ export function textOf(value: unknown): string {
   return ''
 }
 
-export function isRecordMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /** The names of a saved history list; entries that are not texts are dropped. */
 export function savedHistoryNames(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((name): name is string => typeof name === 'string') : []
@@ -110,7 +107,7 @@ export function patientOfWrittenRecord(data: Record<string, unknown>): Record<st
 /** The diagnoses of a written record, each taking its `disease_id` as its `id`. */
 export function diagnosesOfWrittenRecord(value: unknown): DiagnosisItem[] {
   if (!Array.isArray(value)) return []
-  return value.filter(isRecordMap).map((row) => ({ ...row, id: row.disease_id as string | number, disease_name: textOf(row.disease_name) }))
+  return value.filter(isMap).map((row) => ({ ...row, id: row.disease_id as string | number, disease_name: textOf(row.disease_name) }))
 }
 
 /** "男" only for the number 1 or the text "1". */

@@ -2,6 +2,7 @@ import { reactive } from 'vue'
 import { find } from '@/app/container'
 import type { ApiAnswer } from '@/core/net/ApiClient'
 import { ConsultApi } from '@/core/net/api/ConsultApi'
+import { isMap } from '@/core/net/shapes'
 import { PreferencesStore } from '@/core/session/PreferencesStore'
 import { withLoading } from '@/core/ui/loadingHud'
 import { showToast } from '@/core/ui/toast'
@@ -13,7 +14,6 @@ import {
   buildMedicalRecord,
   diagnosesOfWrittenRecord,
   emptyFields,
-  isRecordMap,
   patientOfWrittenRecord,
   readHistoryFlag,
   savedHistoryNames,
@@ -230,7 +230,7 @@ export class MedicalRecordController {
 }
 
 function dataOf(answer: ApiAnswer): Record<string, unknown> | null {
-  return answer.code === 200 && isRecordMap(answer.data) ? answer.data : null
+  return answer.code === 200 && isMap(answer.data) ? answer.data : null
 }
 
 function wholeNumber(value: unknown): number {

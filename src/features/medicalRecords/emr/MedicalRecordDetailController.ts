@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
 import { ConsultApi } from '@/core/net/api/ConsultApi'
-import { isRecordMap } from './MedicalRecord'
+import { isMap } from '@/core/net/shapes'
 
 export interface MedicalRecordDetailState {
   diagId: string
@@ -19,6 +19,6 @@ export class MedicalRecordDetailController {
     } catch {
       return // reported by the HTTP client (or a consultation id that cannot be sent); the panel stays empty
     }
-    if (answer.code === 200 && isRecordMap(answer.data)) this.state.emrDetail = answer.data
+    if (answer.code === 200 && isMap(answer.data)) this.state.emrDetail = answer.data
   }
 }

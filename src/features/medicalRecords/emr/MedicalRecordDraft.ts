@@ -1,6 +1,7 @@
+import { isMap } from '@/core/net/shapes'
 import type { PreferencesStore } from '@/core/session/PreferencesStore'
 import type { DiagnosisItem } from '@/features/medicalRecords/diagnosis/DiagnosisItem'
-import { isRecordMap, textOf, type MedicalRecordFields } from './MedicalRecord'
+import { textOf, type MedicalRecordFields } from './MedicalRecord'
 
 /** The unsent new record of one consultation, kept on the device; keys in the order they are stored. */
 export interface MedicalRecordDraft {
@@ -36,7 +37,7 @@ export function encodeDraft(fields: MedicalRecordFields, basicDiagList: readonly
 
 /** A stored diagnosis keeps only what the form shows and sends; one without an id is dropped. */
 function restoredDiagnosis(item: unknown): DiagnosisItem | null {
-  if (!isRecordMap(item)) return null
+  if (!isMap(item)) return null
   const { id } = item
   if (typeof id !== 'string' && typeof id !== 'number') return null
   return { id, disease_name: textOf(item.disease_name), name: item.name, value: item.value }
@@ -51,7 +52,7 @@ export function decodeDraft(text: string): RestoredDraft | null {
   } catch {
     return null
   }
-  if (!isRecordMap(decoded)) return null
+  if (!isMap(decoded)) return null
   const list = Array.isArray(decoded.basicDiagList) ? decoded.basicDiagList : []
   return {
     fields: {

@@ -1,10 +1,10 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import StackView from '@/app/navigation/StackView.vue'
 import { navigator } from '@/app/navigation/navigator'
 import type { ApiAnswer } from '@/core/net/ApiClient'
 import { installFakeApiClient, type FakeApiClient } from '@/core/net/api/fakeApiClient'
-import { SHEET_DURATION_MS } from '@/core/ui/sheets/bottomSheet'
+import { settleSheet } from '@/core/ui/sheets/testSheets'
 import { ChatRoomController } from '@/features/chat/ChatRoomController'
 import { setUpApp, testRoutes, type Harness } from '@/testing/appHarness'
 import MedicalRecordPage from './MedicalRecordPage.vue'
@@ -36,11 +36,7 @@ async function open(
   return { closed }
 }
 
-async function settle() {
-  await flushPromises()
-  vi.advanceTimersByTime(SHEET_DURATION_MS)
-  await flushPromises()
-}
+const settle = settleSheet
 
 const page = () => stack.get('.stack-layer[data-route="/caseHistory"]')
 const buttons = () => stack.findAll('button')

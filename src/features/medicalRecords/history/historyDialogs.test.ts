@@ -1,6 +1,6 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { SHEET_DURATION_MS } from '@/core/ui/sheets/bottomSheet'
+import { settleSheet } from '@/core/ui/sheets/testSheets'
 import { mountStack } from '@/core/ui/testStack'
 import type { Harness } from '@/testing/appHarness'
 import { ageStartIndex, showIllnessAgePicker } from './agePicker'
@@ -18,10 +18,7 @@ afterEach(() => stack.unmount())
 
 const press = (label: string) => stack.findAll('button').find((b) => b.text() === label)!.trigger('click')
 const chip = (name: string) => stack.findAll('[data-testid="history-chip"]').find((c) => c.text() === name)!
-const settle = async () => {
-  vi.advanceTimersByTime(SHEET_DURATION_MS)
-  await flushPromises()
-}
+const settle = settleSheet
 
 const allergyList = () => testHistoryPage(['青霉素', '头孢类', '磺胺类', '海鲜', '其他'])
 

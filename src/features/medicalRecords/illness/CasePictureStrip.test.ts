@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { navigator } from '@/app/navigation/navigator'
 import { settings } from '@/app/settings'
 import { SHEET_DURATION_MS } from '@/core/ui/sheets/bottomSheet'
+import { settleSheet } from '@/core/ui/sheets/testSheets'
 import { overrideCloudUpload } from '@/features/consultations/outpatient/uploader'
 import type { CloudUpload, UploadListeners, UploadResult } from '@/platform/cloudUpload'
 import { buttonNamed, openIllnessPage, SAVED, type OpenedPage } from './illnessTesting'
@@ -28,9 +29,7 @@ async function pickVia(target: ReturnType<typeof addTile>, row: '相册' | '拍�
   await target.trigger('click')
   await flushPromises()
   await buttonNamed(stack, row)!.trigger('click')
-  await flushPromises()
-  vi.advanceTimersByTime(SHEET_DURATION_MS)
-  await flushPromises()
+  await settleSheet()
 }
 
 beforeEach(() => {

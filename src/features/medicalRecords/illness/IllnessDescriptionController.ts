@@ -1,6 +1,7 @@
 import { reactive, ref, type Ref } from 'vue'
 import { ConsultApi } from '@/core/net/api/ConsultApi'
 import { UploadTokenApi } from '@/core/net/api'
+import { isMap } from '@/core/net/shapes'
 import { keepUnmatchableNames } from '@/features/medicalRecords/history/keptHistory'
 import { isOtherHistoryOption, loadHistoryDictionaries, type HistoryOption, type IllnessProfile } from './IllnessProfile'
 import { HISTORY_MEMBERS, initialIllnessState, type HistoryKind, type IllnessDescriptionState } from './illnessState'
@@ -19,7 +20,7 @@ async function settle(request: () => Promise<Answer>): Promise<Answer | null> {
 }
 
 function recordOf(data: unknown): Record<string, unknown> {
-  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Record<string, unknown>) : {}
+  return isMap(data) ? data : {}
 }
 
 function namesOf(value: unknown): string[] {
