@@ -83,9 +83,11 @@ async function logIn(measured: MeasuredPage): Promise<void> {
   const form = measured.page.locator('.stack-layer[data-route="/login"]')
   await form.getByPlaceholder('请输入手机号').fill(DOCTOR_MOBILE)
   await form.getByPlaceholder('请输入密码').fill(SMS_CODE)
-  await form.getByRole('checkbox').check()
+  // Taps, as on the phone: a mouse click would leave a pointer over the page, and the browser
+  // would hit-test under it after every later layout, work a phone never does.
+  await form.getByRole('checkbox').tap()
   await measured.watch('workbench')
-  await form.getByTestId('login-submit').click()
+  await form.getByTestId('login-submit').tap()
 }
 
 /**

@@ -1,4 +1,4 @@
-import { h, type FunctionalComponent } from 'vue'
+import { h, type FunctionalComponent, type VNode } from 'vue'
 
 /**
  * A picture of a list row: loaded lazily and decoded off the main thread, with its size set so
@@ -8,18 +8,27 @@ import { h, type FunctionalComponent } from 'vue'
  *
  * A functional component: a list builds many of them, and it needs no instance of its own.
  */
-export const ListImage: FunctionalComponent<{ src: string; size: number }> = (props) =>
+export const ListImage: FunctionalComponent<{ src: string; size: number }> = (props) => listImage(props.src, props.size)
+ListImage.props = { src: { type: String, required: true }, size: { type: Number, required: true } }
+
+/**
+ * The same picture as a plain element, for rows drawn by render functions: no component at all.
+ * Keyed by its source.
+ */
+export function listImage(src: string, size: number, className?: string): VNode {
   // lazy before the source: the browser decides how to load when the source is set
-  h('img', {
+  return h('img', {
+    key: src,
+    class: className,
     loading: 'lazy',
     decoding: 'async',
-    src: props.src,
+    src,
     alt: '',
-    width: props.size,
-    height: props.size,
+    width: size,
+    height: size,
     onError: hideBrokenImage,
   })
-ListImage.props = { src: { type: String, required: true }, size: { type: Number, required: true } }
+}
 
 function hideBrokenImage(event: Event): void {
   const image = event.target as HTMLElement | null

@@ -124,6 +124,8 @@ export class ChatRoomController {
    * from the history rows so that a message arriving in a long chat touches a short list only.
    */
   private readonly recent = shallowReactive<ChatMessage[]>([])
+  /** `recent` for the list, which draws it apart from the history rows. */
+  readonly recentMessages: readonly ChatMessage[] = this.recent
   private countdownTimer: ReturnType<typeof setInterval> | null = null
   private closed = false
 

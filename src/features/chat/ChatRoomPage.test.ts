@@ -138,6 +138,23 @@ describe('ChatRoomPage', () => {
     expect(listText()).not.toContain('别人的')
   })
 
+  it('draws live messages below the history, in order, and leaves the history rows in place', async () => {
+    await openChat(30)
+    const rows = () => view.findAll('.chat-block__item')
+    const newestStored = rows().at(-1)!.element
+    const room = ChatRoomController.findChatRoomController()!
+    for (const text of ['live1', 'live2']) room.receiveRoomMessage({ diag_id: '12', from_type: '3', msg: text, type: 'TEXT' })
+    await flushPromises()
+    FakeIntersectionObserver.latest!.show()
+    await flushPromises()
+    room.receiveRoomMessage({ diag_id: '12', from_type: '3', msg: 'live3', type: 'TEXT' })
+    await flushPromises()
+    const texts = rows().map((row) => row.text())
+    expect(texts.slice(-3)).toEqual(['live1', 'live2', 'live3'])
+    expect(texts.slice(0, 30)).toEqual(Array.from({ length: 30 }, (_, i) => `m${i + 1}`))
+    expect(rows()[29]!.element).toBe(newestStored)
+  })
+
   it('loads older pages as the top comes into view, until all 40 are there', async () => {
     await openChat(40)
     expect(view.find('[data-testid="chat-loader"]').text()).toBe('上拉加载')

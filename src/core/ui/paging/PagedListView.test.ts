@@ -112,9 +112,13 @@ describe('PagedListView pull-up where the browser reports the end coming into vi
       this.observed.clear()
     }
     /** The browser's next report: the marker is within reach or not. */
-    send(inReach: boolean) {
+    send(inReach: boolean, rootHeight = 600) {
       this.owed = Math.max(0, this.owed - 1)
-      const entries = [...this.observed].map((target) => ({ target, isIntersecting: inReach }))
+      const entries = [...this.observed].map((target) => ({
+        target,
+        isIntersecting: inReach,
+        rootBounds: { height: rootHeight },
+      }))
       this.report(entries as unknown as IntersectionObserverEntry[], this as unknown as IntersectionObserver)
     }
   }
@@ -144,6 +148,34 @@ describe('PagedListView pull-up where the browser reports the end coming into vi
     expect(view.findAll('.row')).toHaveLength(15)
 
     observer.send(true)
+    await flushPromises()
+    expect(view.findAll('.row')).toHaveLength(30)
+  })
+
+  it('loads on the first scroll when a short first page already has its end in reach', async () => {
+    const { view, observer } = await showObserved(40)
+    observer.send(true) // the observer will report nothing more while the end stays in reach
+    await flushPromises()
+    const scroller = view.get('.paged-list').element
+    scroller.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+    expect(view.findAll('.row')).toHaveLength(30)
+
+    observer.send(false) // the fresh report after the page: out of reach, so scrolling loads nothing
+    scroller.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+    expect(view.findAll('.row')).toHaveLength(30)
+  })
+
+  it('loads nothing when its page is covered and shown again with the end in reach', async () => {
+    const { view, observer } = await showObserved(40)
+    observer.send(false)
+    observer.send(false, 0) // covered: the list is not drawn, and the browser reports it out of reach
+    observer.send(true) // shown again
+    await flushPromises()
+    expect(view.findAll('.row')).toHaveLength(15)
+
+    view.get('.paged-list').element.dispatchEvent(new Event('scroll'))
     await flushPromises()
     expect(view.findAll('.row')).toHaveLength(30)
   })

@@ -32,10 +32,32 @@ export function useNearEnd(
       observerReports = true
       window.removeEventListener('scroll', onScroll, true)
     }
+    if (entry.rootBounds?.height === 0) {
+      // the list is not drawn (its page is covered): nothing is known until it shows again, and
+      // the report it then brings only tells where the end stands, as a first one does
+      firstReportDue = true
+      waitForScroll(false)
+      return
+    }
     const acts = !firstReportDue || checkAsked
     firstReportDue = false
     checkAsked = false
     if (acts && entry.isIntersecting) onReached()
+    else waitForScroll(entry.isIntersecting)
+  }
+
+  // The end may already be in range when it is first observed: the observer then reports nothing
+  // more however the list is scrolled, so the next scroll itself counts as reaching it.
+  let scrollWatched: HTMLElement | null = null
+  function waitForScroll(inRange: boolean): void {
+    scrollWatched?.removeEventListener('scroll', onScrollInRange)
+    scrollWatched = inRange ? scroller() : null
+    scrollWatched?.addEventListener('scroll', onScrollInRange, { passive: true, once: true })
+  }
+
+  function onScrollInRange(): void {
+    scrollWatched = null
+    onReached()
   }
 
   function observe(el: HTMLElement | null): void {
@@ -66,6 +88,7 @@ export function useNearEnd(
   window.addEventListener('scroll', onScroll, { capture: true, passive: true })
   onUnmounted(() => {
     window.removeEventListener('scroll', onScroll, true)
+    waitForScroll(false)
     observer?.disconnect()
     observer = null
   })

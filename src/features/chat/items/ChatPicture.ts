@@ -1,9 +1,8 @@
 import { h, type FunctionalComponent } from 'vue'
-import { ListImage } from '@/core/ui/ListImage'
+import { listImage } from '@/core/ui/ListImage'
 import { dw } from '@/core/ui/layout'
-import avatarPlaceholder from '@/assets/images/doctor_chat/avatar_placeholder.svg'
-import picturePlaceholder from '@/assets/images/doctor_chat/picture_placeholder.svg'
 import { pictureAddress } from './cardFields'
+import './chatPicture.css'
 
 type ChatPictureProps = {
   /** The address as the record holds it; only an http(s) address is loaded. */
@@ -25,20 +24,11 @@ export const ChatPicture: FunctionalComponent<ChatPictureProps> = (props) => {
   return h(
     'span',
     {
-      class: 'chat-picture',
+      class: props.round ? 'chat-picture chat-picture--round' : 'chat-picture',
       'data-picture': address,
-      style: {
-        display: 'inline-block',
-        flex: 'none',
-        width: size,
-        height: size,
-        boxSizing: 'border-box',
-        overflow: 'hidden',
-        borderRadius: props.round ? '50%' : dw(4),
-        background: `#fff url("${props.round ? avatarPlaceholder : picturePlaceholder}") center / cover no-repeat`,
-      },
+      style: { width: size, height: size },
     },
-    address === '' ? [] : [h(ListImage, { key: address, src: address, size: props.size, style: { width: '100%', height: '100%', objectFit: 'cover', display: 'block' } })],
+    address === '' ? [] : [listImage(address, props.size)],
   )
 }
 ChatPicture.props = {

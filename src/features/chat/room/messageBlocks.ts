@@ -12,8 +12,8 @@ export interface MessageBlock {
   items: KeyedMessage[]
 }
 
-/** Messages per block: a message arriving redraws its block only. */
-export const BLOCK_SIZE = 40
+/** Messages per block: a message arriving redraws its block only, and blocks about a screen high keep what is drawn around the view small. */
+export const BLOCK_SIZE = 10
 
 /**
  * Splits the chat list (newest first) into blocks of stable membership, so that a message put
