@@ -4,6 +4,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import pxtorem from 'postcss-pxtorem'
 import { firstPagePreload } from './scripts/firstPagePreload.ts'
+import { startupCompileHints } from './scripts/startupCompileHints.ts'
 import { vantIconFont } from './scripts/vantIconFont.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -11,13 +12,17 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string
 }
 
+/** The page a logged-out start shows first. */
+const FIRST_PAGE = /[\\/]src[\\/]core[\\/]session[\\/]LoginPage\.vue$/
+
 // Lengths in our styles (and Vant's) are design units of the 375 × 812 screen written as px;
 // they become rem, and the root font size is set to column width / 3.75 at run time.
 export default defineConfig({
   plugins: [
     vue(),
     vantIconFont(fileURLToPath(new URL('./node_modules/.cache/vant-icon-font', import.meta.url))),
-    firstPagePreload(/[\\/]src[\\/]core[\\/]session[\\/]LoginPage\.vue$/),
+    firstPagePreload(FIRST_PAGE),
+    startupCompileHints(FIRST_PAGE),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   define: {

@@ -3,7 +3,7 @@ import { AppInitializer } from './AppInitializer'
 import { AppRoutes } from './AppRoutes'
 import { registerAppKeyboards } from './keyboards'
 import { navigator } from './navigation/navigator'
-import { createAppRouter, RouterHistoryBinding } from './navigation/routerHistory'
+import { createAppHistory, RouterHistoryBinding } from './navigation/routerHistory'
 import { afterNextPaint, whenIdle } from './scheduling'
 import { applyScreenAdapter } from './screenAdapter'
 import { settings } from './settings'
@@ -41,12 +41,11 @@ export async function main(): Promise<void> {
 
 /** The root: the route table, the one observer and the initial route. */
 function attachRoot(): void {
-  const { router, history } = createAppRouter()
   navigator.setRoutes(AppRoutes)
   navigator.addObserver(appRouteObserver())
-  navigator.attachHistory(new RouterHistoryBinding(router, history))
+  navigator.attachHistory(new RouterHistoryBinding(createAppHistory()))
   navigator.start(initialRoute())
-  createApp(RootApp).use(router).mount('#app')
+  createApp(RootApp).mount('#app')
   if (settings.testHooks) (window as unknown as { __lanhe: unknown }).__lanhe = { navigator }
 }
 

@@ -1,19 +1,14 @@
-import { createRouter, createWebHistory, type Router, type RouterHistory } from 'vue-router'
+import { createWebHistory, type RouterHistory } from 'vue-router'
 import type { HistoryBinding, StackEntry } from './types'
 
 /**
- * vue-router carries the URL and the browser's session history under the stack navigator.
- * It knows one catch-all route; the navigator decides what is shown. History operations are
- * run one after the other, and a pop that we caused ourselves is told apart from the user's
- * back button.
+ * vue-router's web history carries the URL and the browser's session history under the stack
+ * navigator, which decides what is shown: no router (no route table, guards or views) runs on top,
+ * as the first page would wait for its code. History operations are run one after the other, and
+ * a pop that we caused ourselves is told apart from the user's back button.
  */
-export function createAppRouter(): { router: Router; history: RouterHistory } {
-  const history = createWebHistory()
-  const router = createRouter({
-    history,
-    routes: [{ path: '/:pathMatch(.*)*', component: { render: () => null } }],
-  })
-  return { router, history }
+export function createAppHistory(): RouterHistory {
+  return createWebHistory()
 }
 
 export class RouterHistoryBinding implements HistoryBinding {
@@ -21,10 +16,7 @@ export class RouterHistoryBinding implements HistoryBinding {
   private awaitingPop: (() => void) | null = null
   private systemBack: (count: number) => void = () => {}
 
-  constructor(
-    private readonly router: Router,
-    history: RouterHistory,
-  ) {
+  constructor(private readonly history: RouterHistory) {
     history.listen((_to, _from, info) => this.onPopState(info.delta))
   }
 
@@ -33,15 +25,11 @@ export class RouterHistoryBinding implements HistoryBinding {
   }
 
   push(entry: StackEntry): void {
-    this.enqueue(async () => {
-      await this.router.push({ path: this.pathOf(entry), force: true, state: { navKey: entry.key } }).catch(() => {})
-    })
+    this.enqueue(async () => this.history.push(this.pathOf(entry), { navKey: entry.key }))
   }
 
   replace(entry: StackEntry): void {
-    this.enqueue(async () => {
-      await this.router.replace({ path: this.pathOf(entry), force: true, state: { navKey: entry.key } }).catch(() => {})
-    })
+    this.enqueue(async () => this.history.replace(this.pathOf(entry), { navKey: entry.key }))
   }
 
   back(count: number): void {
@@ -52,11 +40,11 @@ export class RouterHistoryBinding implements HistoryBinding {
           const done = () => {
             if (this.awaitingPop !== done) return
             this.awaitingPop = null
-            // let the router finish its own handling of the pop before the next operation
+            // let the other listeners of the pop run before the next operation
             setTimeout(resolve, 0)
           }
           this.awaitingPop = done
-          this.router.go(-count)
+          this.history.go(-count)
           setTimeout(done, 1000)
         }),
     )
@@ -77,7 +65,8 @@ export class RouterHistoryBinding implements HistoryBinding {
   }
 
   private pathOf(entry: StackEntry): string {
-    return entry.name !== '' ? entry.name : this.router.currentRoute.value.path
+    // the current path without its query or hash, as a page without a name of its own keeps it
+    return entry.name !== '' ? entry.name : this.history.location.replace(/[?#].*$/, '')
   }
 
   private enqueue(operation: () => Promise<void>): void {
