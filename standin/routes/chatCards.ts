@@ -15,8 +15,8 @@ function westernCard() {
     dosage_name: '西药',
     introduce: '饭前半小时服用，服药期间忌辛辣。',
     drug: [
-      { drug_name: '奥美拉唑肠溶胶囊', drug_count: 2, pack_unit: '盒', specification: '20mg×14粒', take_medicine: '口服', drug_method: '每日两次' },
-      { drug_name: '铝碳酸镁咀嚼片', drug_count: 1, pack_unit: '盒', specification: '0.5g×20片', take_medicine: '嚼服', drug_method: '每日三次' },
+      { drug_name: '奥美拉唑肠溶胶囊', drug_count: 2, pack_unit: '盒', take_medicine: '口服', drug_method: '每日两次' },
+      { drug_name: '铝碳酸镁咀嚼片', drug_count: 1, pack_unit: '盒', take_medicine: '嚼服', drug_method: '每日三次' },
     ],
   }
 }
