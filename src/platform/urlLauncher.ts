@@ -5,7 +5,7 @@ export interface UrlLauncher {
 }
 
 /** The address as a web (http or https) address, or null. */
-export function webAddress(url: string): URL | null {
+function webAddress(url: string): URL | null {
   try {
     const parsed = new URL(url)
     return parsed.protocol === 'http:' || parsed.protocol === 'https:' ? parsed : null

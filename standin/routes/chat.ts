@@ -4,7 +4,7 @@ import type { Context } from '../context.ts'
 import { bearerToken, fail, ok, SESSION_EXPIRED } from '../http.ts'
 import { ConsultStatus, createSeed, type Consultation, type Doctor } from '../seed.ts'
 import { patientVideoUserId } from '../patientPage.ts'
-import { idOf, paged, queryText } from './lists.ts'
+import { ownConsultation as ownConsultationOf, paged, queryText } from './lists.ts'
 
 /** The consultation whose history is long enough to be read page by page. */
 export const LONG_CHAT_DIAG_ID = 126
@@ -100,11 +100,7 @@ export function appendChatMessage(ctx: Context, c: Consultation, message: Omit<S
 export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
   const { state } = ctx
   const doctorOf = (request: FastifyRequest) => state.doctorOfToken(bearerToken(request))
-  const ownConsultation = (doctor: Doctor, id: unknown): Consultation | undefined => {
-    const diagId = typeof id === 'number' ? id : typeof id === 'string' ? idOf(id) : undefined
-    const c = diagId === undefined ? undefined : state.consultation(diagId)
-    return c && c.doctor_member_id === doctor.member_id ? c : undefined
-  }
+  const ownConsultation = (doctor: Doctor, id: unknown) => ownConsultationOf(state, doctor, id)
 
   app.get('/dapi/getDiagnosisChatInfo/:id', async (request) => {
     const doctor = doctorOf(request)

@@ -1,9 +1,9 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Context } from '../context.ts'
 import { appendChatMessage } from './chat.ts'
-import { bearerToken, fail, ok, SESSION_EXPIRED } from '../http.ts'
-import type { Consultation, Doctor } from '../seed.ts'
-import { idOf } from './lists.ts'
+import { bearerToken, fail, field, ok, SESSION_EXPIRED } from '../http.ts'
+import type { Doctor } from '../seed.ts'
+import { ownConsultation as ownConsultationOf } from './lists.ts'
 
 /** Patients who have no identity card on record: the medical record waits for it. */
 export const PATIENTS_WITHOUT_ID_CARD: ReadonlySet<number> = new Set([3024])
@@ -25,23 +25,13 @@ function seedChatActions(): ChatActionArea {
   return { flows: [] }
 }
 
-function bodyText(request: FastifyRequest, name: string): string {
-  const body = request.body
-  if (body === null || typeof body !== 'object') return ''
-  const value = (body as Record<string, unknown>)[name]
-  return typeof value === 'string' || typeof value === 'number' ? String(value) : ''
-}
-
 /** The checks the chat room's actions make, the identity-card reminder and starting a signature. */
 export function registerChatActionRoutes(app: FastifyInstance, ctx: Context): void {
   const { state } = ctx
   const area = () => state.area('chatActions', seedChatActions)
   const doctorOf = (request: FastifyRequest) => state.doctorOfToken(bearerToken(request))
-  const ownConsultation = (doctor: Doctor, request: FastifyRequest): Consultation | undefined => {
-    const diagId = idOf((request.params as { id: string }).id)
-    const c = diagId === undefined ? undefined : state.consultation(diagId)
-    return c && c.doctor_member_id === doctor.member_id ? c : undefined
-  }
+  const ownConsultation = (doctor: Doctor, request: FastifyRequest) =>
+    ownConsultationOf(state, doctor, (request.params as { id: string }).id)
 
   app.post('/dapi/checkIdCardInfo/:id', async (request) => {
     const doctor = doctorOf(request)
@@ -70,8 +60,8 @@ export function registerChatActionRoutes(app: FastifyInstance, ctx: Context): vo
   app.post('/dapi/signDiagnosis', async (request) => {
     const doctor = doctorOf(request)
     if (!doctor) return SESSION_EXPIRED
-    const id = bodyText(request, 'id')
-    const type = bodyText(request, 'type')
+    const id = field(request, 'id')
+    const type = field(request, 'type')
     if (id === '' || type === '') return fail(400, '参数错误')
     const { flows } = area()
     const flow: SignFlow = {

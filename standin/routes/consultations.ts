@@ -3,7 +3,7 @@ import type { Context } from '../context.ts'
 import { bearerToken, fail, ok, SESSION_EXPIRED } from '../http.ts'
 import { ConsultStatus, type Consultation, type Doctor } from '../seed.ts'
 import { registerConfigRoutes } from './config.ts'
-import { idOf, paged, queryText, timestamp } from './lists.ts'
+import { ownConsultation, paged, queryText, timestamp } from './lists.ts'
 import { registerTransferRoutes } from './transfer.ts'
 import { registerUploadRoutes } from './upload.ts'
 
@@ -42,13 +42,6 @@ function recordsOrder(a: Consultation, b: Consultation): number {
   if (a.status === ConsultStatus.ended) return newestFirst(a.ended_at, b.ended_at)
   if (a.status === ConsultStatus.inProgress) return newestFirst(a.msg_at, b.msg_at)
   return newestFirst(a.created_at, b.created_at)
-}
-
-/** The consultation of the path, when it belongs to the signed-in doctor. */
-function ownConsultation(ctx: Context, doctor: Doctor, id: string): Consultation | undefined {
-  const diagId = idOf(id)
-  const c = diagId === undefined ? undefined : ctx.state.consultation(diagId)
-  return c && c.doctor_member_id === doctor.member_id ? c : undefined
 }
 
 function bodyValue(request: FastifyRequest, name: string): unknown {
@@ -138,7 +131,7 @@ export function registerConsultationRoutes(app: FastifyInstance, ctx: Context): 
   app.get('/dapi/diagnoses/:id', async (request) => {
     const doctor = doctorOf(request)
     if (!doctor) return SESSION_EXPIRED
-    const c = ownConsultation(ctx, doctor, (request.params as { id: string }).id)
+    const c = ownConsultation(state, doctor, (request.params as { id: string }).id)
     if (!c) return fail(400, '问诊不存在')
     const p = patientFields(c)
     return ok({
@@ -178,7 +171,7 @@ export function registerConsultationRoutes(app: FastifyInstance, ctx: Context): 
   app.put('/dapi/diagnoses/:id/overDiagnosis', async (request) => {
     const doctor = doctorOf(request)
     if (!doctor) return SESSION_EXPIRED
-    const c = ownConsultation(ctx, doctor, (request.params as { id: string }).id)
+    const c = ownConsultation(state, doctor, (request.params as { id: string }).id)
     if (!c) return fail(400, '问诊不存在')
     if (c.status === ConsultStatus.ended) return fail(400, '该问诊已结束')
     const at = timestamp()

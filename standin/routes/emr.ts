@@ -3,7 +3,7 @@ import type { Context } from '../context.ts'
 import { bearerToken, fail, ok, SESSION_EXPIRED } from '../http.ts'
 import type { Consultation, Doctor } from '../seed.ts'
 import { diseaseSeed, type Disease } from './diseases.ts'
-import { idOf, queryText, timestamp } from './lists.ts'
+import { idOf, ownConsultation as ownConsultationOf, queryText, timestamp } from './lists.ts'
 
 /** A written medical record as the platform stores it. */
 export interface StoredEmr {
@@ -86,11 +86,7 @@ export function registerEmrRoutes(app: FastifyInstance, ctx: Context): void {
   const { state } = ctx
   const records = () => state.area('emr', () => seedRecords(ctx))
   const doctorOf = (request: FastifyRequest) => state.doctorOfToken(bearerToken(request))
-  const ownConsultation = (doctor: Doctor, id: string) => {
-    const diagId = idOf(id)
-    const c = diagId === undefined ? undefined : state.consultation(diagId)
-    return c && c.doctor_member_id === doctor.member_id ? c : undefined
-  }
+  const ownConsultation = (doctor: Doctor, id: string) => ownConsultationOf(state, doctor, id)
   const diagnoses = (ids: (number | string)[]) => {
     const list = state.area<Disease[]>('diseases', diseaseSeed)
     return ids.map((id) => ({ disease_id: id, disease_name: list.find((d) => String(d.id) === String(id))?.disease_name ?? '' }))

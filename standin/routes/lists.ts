@@ -1,5 +1,6 @@
 import type { FastifyRequest } from 'fastify'
 import { bearerToken } from '../http.ts'
+import type { Consultation, Doctor } from '../seed.ts'
 import type { StandinState } from '../state.ts'
 
 /** A query parameter as text ("" when absent; the first one when repeated). */
@@ -36,6 +37,13 @@ export function timestamp(t = new Date()): string {
 /** The number of a path id made of digits only, else undefined. */
 export function idOf(text: string): number | undefined {
   return /^\d{1,9}$/.test(text) ? Number(text) : undefined
+}
+
+/** The consultation of a path or body id (digits, or a number), when it belongs to the doctor. */
+export function ownConsultation(state: StandinState, doctor: Doctor, id: unknown): Consultation | undefined {
+  const diagId = typeof id === 'number' ? id : typeof id === 'string' ? idOf(id) : undefined
+  const c = diagId === undefined ? undefined : state.consultation(diagId)
+  return c && c.doctor_member_id === doctor.member_id ? c : undefined
 }
 
 /** True for a doctor who passed the login (and any face check) and for an assistant. */

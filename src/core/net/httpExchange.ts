@@ -1,6 +1,7 @@
 import type { TransportFailure } from './mapApiError'
 import { serializeQuery, type QueryParams } from './query'
 import { requestSignal } from './requestSignal'
+import { isMap } from './shapes'
 
 export type FetchFunction = (url: string, init: RequestInit) => Promise<Response>
 
@@ -31,10 +32,6 @@ export function requestUrl(baseURL: string, path: string, query?: QueryParams): 
   return url
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
-
 /** The answer text read as the platform's envelope: a JSON object with a numeric `code`. */
 export function decodeEnvelope(text: string): Record<string, unknown> & { code: number } {
   let value: unknown
@@ -43,7 +40,7 @@ export function decodeEnvelope(text: string): Record<string, unknown> & { code: 
   } catch {
     throw new TransportError({ kind: 'badAnswer' })
   }
-  if (!isRecord(value) || typeof value.code !== 'number' || !Number.isFinite(value.code)) {
+  if (!isMap(value) || typeof value.code !== 'number' || !Number.isFinite(value.code)) {
     throw new TransportError({ kind: 'badAnswer' })
   }
   return value as Record<string, unknown> & { code: number }

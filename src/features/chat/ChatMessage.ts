@@ -6,6 +6,8 @@
  * whose tap calls `useChatRoom().resendMessage(message)`. The mark goes once it is stored.
  */
 
+import { isMap } from '@/core/net/shapes'
+
 /** Sender codes of `from_type`. */
 export const SenderCode = {
   doctor: '2',
@@ -51,10 +53,6 @@ const UNWRAPPED_KINDS: ReadonlySet<string> = new Set(['TEXT', 'IMAGE', 'MSGTIPS'
 
 /** Kinds whose card reads `msg` as a text, although a live one arrives wrapped. */
 const WRAPPED_TEXT_KINDS: ReadonlySet<string> = new Set(['DIAGNOSIS_APPRAISE', 'MSGTIPS_LINK'])
-
-function isMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /** Decodes a JSON text into a map; null for anything else. */
 export function decodeJsonMap(text: unknown): Record<string, unknown> | null {
@@ -157,9 +155,6 @@ export function historyMessage(item: unknown): ChatMessage | null {
 }
 
 // ---- the route arguments of "/chatGroup" ----
-
-/** Where the chat room was opened from. */
-export type ChatOriginValue = 'waitJieZhen' | 'doctorConsult' | 'assistantConsult' | 'guideConsult'
 
 /** The route arguments read into the records of the chat room. */
 export interface ChatRoomRecords {

@@ -1,10 +1,7 @@
 import type { ApiAnswer } from '../ApiClient'
+import { isMap } from '../shapes'
 
 type Row = Record<string, unknown>
-
-function isRow(value: unknown): value is Row {
-  return value !== null && typeof value === 'object' && !Array.isArray(value)
-}
 
 function hasId(row: Row, key: string): boolean {
   const id = row[key]
@@ -18,13 +15,13 @@ function hasId(row: Row, key: string): boolean {
  * drop comes back as it is; otherwise as a copy with the shorter list.
  */
 export function withUsableRows(answer: ApiAnswer, idKey?: string): ApiAnswer {
-  if (!isRow(answer)) return answer
-  const usable = (row: unknown) => isRow(row) && (idKey === undefined || hasId(row, idKey))
+  if (!isMap(answer)) return answer
+  const usable = (row: unknown) => isMap(row) && (idKey === undefined || hasId(row, idKey))
   const { data } = answer
   if (Array.isArray(data)) {
     return data.every(usable) ? answer : { ...answer, data: data.filter(usable) }
   }
-  if (isRow(data) && Array.isArray(data.list)) {
+  if (isMap(data) && Array.isArray(data.list)) {
     const list: unknown[] = data.list
     return list.every(usable) ? answer : { ...answer, data: { ...data, list: list.filter(usable) } }
   }

@@ -3,11 +3,11 @@
  * so every value is checked for its form before it is shown or passed on.
  */
 
+import { isMap } from '@/core/net/shapes'
+
 export type CardRecord = Record<string, unknown>
 
-export function isRecord(value: unknown): value is CardRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
+export const isRecord: (value: unknown) => value is CardRecord = isMap
 
 /** The map under `key`, or null. */
 export function mapField(record: CardRecord | null | undefined, key: string): CardRecord | null {

@@ -1,6 +1,7 @@
 import { reactive, ref } from 'vue'
 import type { ApiAnswer } from '@/core/net/ApiClient'
 import { ConsultApi } from '@/core/net/api/ConsultApi'
+import { isMap } from '@/core/net/shapes'
 import { PAGE_SIZE, PagedList, type PageAnswer } from '@/core/ui/paging/PagedList'
 import { DiagnosisKind, diagnosisKindOf, isDiagnosisItem, type DiagnosisItem, type DiagnosisKindCode } from './DiagnosisItem'
 
@@ -19,7 +20,7 @@ export interface DiagnosisSearchState {
 /** Reads a disease-list answer: the rows under `data.data`, with `total` and `current_page`. */
 export function diseasePageFrom(answer: ApiAnswer): PageAnswer<DiagnosisItem> | null {
   if (answer.code !== 200) return null
-  const data = (typeof answer.data === 'object' && answer.data !== null ? answer.data : {}) as Record<string, unknown>
+  const data: Record<string, unknown> = isMap(answer.data) ? answer.data : {}
   const list = Array.isArray(data.data) ? data.data.filter(isDiagnosisItem) : []
   const total = Number(data.total)
   const currentPage = Number(data.current_page)

@@ -1,5 +1,6 @@
 import { reactive } from 'vue'
 import { ConsultApi, type IllnessProfileBody } from '@/core/net/api/ConsultApi'
+import { isMap } from '@/core/net/shapes'
 
 /**
  * The illness description as exchanged with the server, keys in the order they are sent:
@@ -59,6 +60,6 @@ export async function loadHistoryDictionaries(): Promise<HistoryDictionaries | n
     return null
   }
   if (answer.code !== 200) return null
-  const data = typeof answer.data === 'object' && answer.data !== null ? (answer.data as Record<string, unknown>) : {}
+  const data: Record<string, unknown> = isMap(answer.data) ? answer.data : {}
   return { past: historyOptionsFrom(data.past), allergy: historyOptionsFrom(data.allergy) }
 }
