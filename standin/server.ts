@@ -26,6 +26,7 @@ import { registerQuickReplyRoutes } from './routes/quickReplies.ts'
 import { registerDiseaseRoutes } from './routes/diseases.ts'
 import { registerIllnessRoutes } from './routes/illness.ts'
 import { registerEmrRoutes } from './routes/emr.ts'
+import { registerHerbalRoutes } from './routes/herbal.ts'
 import { registerDoctorRoutes } from './routes/doctor.ts'
 import { registerLoginRoutes } from './routes/login.ts'
 import { SMS_CODE } from './seed.ts'
@@ -109,6 +110,7 @@ function createApiServer(ctx: Context, imageDir: string, ownOrigins: OwnOrigins)
     registerDiseaseRoutes(app, ctx)
     registerIllnessRoutes(app, ctx)
     registerEmrRoutes(app, ctx)
+    registerHerbalRoutes(app, ctx)
     registerAppInfoRoutes(app)
     registerImages(app, imageDir)
     registerControls(app, ctx)
