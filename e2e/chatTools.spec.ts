@@ -109,10 +109,8 @@ test.describe('the action bar', () => {
     expect(await sentMessages(room)).toEqual([])
   })
 
-  for (const [name, route] of [
-    ['中药开方', '/chinaMedicine'],
-    ['成药开方', '/westMedicine'],
-  ] as const) {
+  // the herbal form's own end-to-end tests cover 中药开方
+  for (const [name, route] of [['成药开方', '/westMedicine']] as const) {
     test(`"${name}" tells the patient, opens ${route}, and its closing withdraws the status line`, async ({ page, standin, room }) => {
       const { action } = await openChat(page, standin, WITH_ID_CARD)
       await action(name).click()

@@ -1,20 +1,193 @@
-// PLACEHOLDER until the prices module lands (helper A replaces this file).
+import { toRaw } from 'vue'
+import { ConsultApi } from '@/core/net/api/ConsultApi'
+import { showToast } from '@/core/ui/toast'
 import type { HerbalPrescriptionController } from './HerbalPrescriptionController'
-import type { HerbRow } from './HerbalPrescriptionState'
-import type { Money } from './money'
+import { cardDosageId, cardProcessId, DosageIds, type CardSummary, type HerbRow } from './HerbalPrescriptionState'
+import { canonicalText, decimalOf, isDecimalInput, Money, priceOf, twoDecimalText } from './money'
 
-export function herbLinePrice(_row: HerbRow): Money {
-  throw new Error('not built')
+/*
+ * A card's prices: the line price of each herb, the card's drug price, its processing fee and
+ * total, and the page totals. Everything is recomputed from the state by the operation that
+ * changed an input; nothing watches the state.
+ */
+
+const DECOCTION_FEE_PER_DOSE = 4
+const FEE_FROM_SERVER = new Set<string>([DosageIds.paste, DosageIds.pills, DosageIds.other])
+const PRICED_BY_DOSE = new Set<string>([DosageIds.decoction, DosageIds.herbs])
+
+/** Whether a card's processing fee is the answer to its current inputs. */
+export type ProcessingFeeStatus = 'known' | 'pending' | 'failed'
+
+interface FeeTracking {
+  /** Number of the card's latest processing-cost request; older answers are dropped. */
+  sequence: number
+  status: ProcessingFeeStatus
 }
-export function recomputeCardPrice(_ctrl: HerbalPrescriptionController, _dosageId: string, _index: number): void {
-  throw new Error('not built')
+
+// Keyed by the card's summary record, so that the tracking follows the card when cards before it
+// are deleted, and an answer for a deleted card lands nowhere.
+const feeTracking = new WeakMap<CardSummary, FeeTracking>()
+
+function trackingOf(summary: CardSummary): FeeTracking {
+  const raw = toRaw(summary)
+  let tracking = feeTracking.get(raw)
+  if (!tracking) {
+    tracking = { sequence: 0, status: 'known' }
+    feeTracking.set(raw, tracking)
+  }
+  return tracking
 }
-export async function computeProcessingFee(_ctrl: HerbalPrescriptionController, _dosageId: string, _index: number): Promise<void> {
-  throw new Error('not built')
+
+/** Whether card `index`'s processing fee can be relied on (no request under way, the last one answered 200). */
+export function processingFeeStatus(ctrl: HerbalPrescriptionController, index: number): ProcessingFeeStatus {
+  const summary = ctrl.state.presSummaryList[index]
+  return summary ? (feeTracking.get(toRaw(summary))?.status ?? 'known') : 'known'
 }
-export async function fetchProcessingCost(_ctrl: HerbalPrescriptionController, _index: number): Promise<void> {
-  throw new Error('not built')
+
+/**
+ * Gives card `copy`, just copied from card `source`, a fee as reliable as the source's: a failed
+ * fee stays failed until the next request; a fee still being asked for is asked for again for the
+ * copy (the answer under way belongs to the source alone).
+ */
+export function inheritProcessingFeeStatus(ctrl: HerbalPrescriptionController, source: number, copy: number): void {
+  const status = processingFeeStatus(ctrl, source)
+  const summary = ctrl.state.presSummaryList[copy]
+  if (status === 'known' || !summary) return
+  const dosageId = cardDosageId(ctrl.state, copy)
+  if (status === 'pending' && (dosageId === DosageIds.decoction || dosageId === DosageIds.herbs || FEE_FROM_SERVER.has(dosageId))) {
+    void computeProcessingFee(ctrl, dosageId, copy)
+  } else {
+    trackingOf(summary).status = 'failed'
+  }
 }
-export function recomputePageTotals(_ctrl: HerbalPrescriptionController): void {
-  throw new Error('not built')
+
+function firstSpecsValue(specs: unknown): Money {
+  const first = Array.isArray(specs) ? (specs[0] as Record<string, unknown> | undefined) : undefined
+  return decimalOf(first?.specs_value)
+}
+
+/**
+ * The exact line price of one herb: by gram or piece the unit price times the quantity; sold by
+ * package, the package price times the number of packages. A quantity that is not a whole number
+ * of packages is charged for the packages it opens (rounded up); a herb without a package size is
+ * priced by its unit price.
+ */
+export function herbLinePrice(row: HerbRow): Money {
+  const quantity = decimalOf(row.drugCount)
+  const unit = row.unitNameOrigin
+  if (unit === '克' || unit === '个') return priceOf(row.singlePrice).times(quantity)
+  const perPackage = firstSpecsValue(row.specs)
+  if (perPackage.lte(0)) return priceOf(row.singlePrice).times(quantity)
+  const packages = quantity.dividedBy(perPackage).ceil()
+  return priceOf(row.singlePriceOrigin).times(packages)
+}
+
+/** The card's multiple as a decimal (1 when unset). */
+function multipleOf(ctrl: HerbalPrescriptionController, index: number): Money {
+  const multiple = decimalOf(ctrl.state.multipleList[index])
+  return multiple.gt(0) ? multiple : new Money(1)
+}
+
+/**
+ * Writes each herb's `singleTotalPrice` and the card's `drugTotalPrice` (times its multiple, and
+ * for decoction and herbs times the dose count). An empty card has all its totals reset.
+ */
+export function recomputeCardPrice(ctrl: HerbalPrescriptionController, dosageId: string, index: number): void {
+  const { state } = ctrl
+  const summary = state.presSummaryList[index]
+  if (!summary) return
+  const herbs = state.presDrugList[index] ?? []
+  if (herbs.length === 0) {
+    Object.assign(summary, { drugTotalWeight: 0, drugTotalCount: 0, drugTotalPrice: '0', jiaGongPrice: '0', presTotalPrice: '0' })
+    return
+  }
+  const multiple = multipleOf(ctrl, index)
+  let sum = new Money(0)
+  for (const row of herbs) {
+    const line = herbLinePrice(toRaw(row))
+    const lineText = canonicalText(line)
+    if (row.singleTotalPrice !== lineText) row.singleTotalPrice = lineText
+    sum = sum.plus(line.times(multiple))
+  }
+  const price = PRICED_BY_DOSE.has(dosageId) ? sum.times(decimalOf(state.presFoldCopyDelTextList[index]?.count)) : sum
+  summary.drugTotalPrice = canonicalText(price)
+}
+
+/**
+ * The card's processing fee and total, then the page totals. Decoction and herbs are done before
+ * the first yield; paste, pills and other wait for the server's cost. An unknown dosage id
+ * changes nothing.
+ */
+export async function computeProcessingFee(ctrl: HerbalPrescriptionController, dosageId: string, index: number): Promise<void> {
+  const feeText = ctrl.zhenFeiText
+  const summary = ctrl.state.presSummaryList[index]
+  if (!summary) return
+  if (dosageId === DosageIds.decoction || dosageId === DosageIds.herbs) {
+    // a local fee replaces whatever a server answer still under way would bring
+    const tracking = trackingOf(summary)
+    tracking.sequence++
+    tracking.status = 'known'
+    const fee = dosageId === DosageIds.decoction ? decimalOf(ctrl.state.presFoldCopyDelTextList[index]?.count).times(DECOCTION_FEE_PER_DOSE) : new Money(0)
+    summary.jiaGongPrice = twoDecimalText(fee)
+  } else if (FEE_FROM_SERVER.has(dosageId)) {
+    await fetchProcessingCost(ctrl, index)
+    if (!ctrl.state.presSummaryList.includes(summary)) return // the card was deleted meanwhile
+  } else {
+    return
+  }
+  summary.presTotalPrice = twoDecimalText(decimalOf(summary.jiaGongPrice).plus(decimalOf(summary.drugTotalPrice)))
+  writePageTotals(ctrl, feeText)
+}
+
+/**
+ * Asks the server for card `index`'s processing fee, for its scaled weight (grams times the
+ * multiple) and its chosen processing method, and stores it in `jiaGongPrice`. Only the latest
+ * request of a card counts. A refusal shows its `msg` and leaves the fee marked as not known until
+ * a later request is answered; a card without a processing method has no fee.
+ */
+export async function fetchProcessingCost(ctrl: HerbalPrescriptionController, index: number): Promise<void> {
+  const summary = ctrl.state.presSummaryList[index]
+  if (!summary) return
+  const tracking = trackingOf(summary)
+  const sequence = ++tracking.sequence
+  const processId = cardProcessId(ctrl.state, index)
+  if (processId === '') {
+    tracking.status = 'known'
+    summary.jiaGongPrice = twoDecimalText(new Money(0))
+    return
+  }
+  tracking.status = 'pending'
+  const count = new Money(summary.drugTotalWeight || 0).times(multipleOf(ctrl, index))
+  let answer
+  try {
+    answer = await ConsultApi.calcProcessCost({ count: count.toFixed(), process_id: processId })
+  } catch {
+    // the client has shown the failure already
+    if (tracking.sequence === sequence) tracking.status = 'failed'
+    return
+  }
+  if (tracking.sequence !== sequence) return
+  const cost: unknown = (answer.data as Record<string, unknown> | null | undefined)?.cost
+  if (answer.code === 200 && isDecimalInput(cost)) {
+    tracking.status = 'known'
+    summary.jiaGongPrice = twoDecimalText(decimalOf(cost))
+    return
+  }
+  tracking.status = 'failed'
+  void showToast(answer.code === 200 ? '加工费计算失败' : String(answer.msg ?? ''))
+}
+
+function writePageTotals(ctrl: HerbalPrescriptionController, feeText: string): void {
+  const { state } = ctrl
+  let sum = new Money(0)
+  for (const summary of state.presSummaryList) sum = sum.plus(decimalOf(summary.presTotalPrice))
+  const allTotal = twoDecimalText(sum)
+  const all = twoDecimalText(sum.plus(decimalOf(feeText)))
+  if (state.allTotalPresPrice !== allTotal) state.allTotalPresPrice = allTotal
+  if (state.allPrice !== all) state.allPrice = all
+}
+
+/** `allTotalPresPrice` (the cards' totals) and `allPrice` (plus the consultation fee). */
+export function recomputePageTotals(ctrl: HerbalPrescriptionController): void {
+  writePageTotals(ctrl, ctrl.zhenFeiText)
 }

@@ -19,6 +19,8 @@ export interface TextInputSheetOptions {
   height?: number
   /** A text keyboard whose enter key starts a new line (default); false opens the number keyboard. */
   multiline?: boolean
+  /** Also refuse a text of blanks and line breaks only (by default only an empty text is refused). */
+  refuseBlank?: boolean
   onConfirm?: (text: string) => void
 }
 

@@ -13,7 +13,6 @@ let room: ChatRoomController | null
 async function open(route: string, roomDiagId: number | null, args: Record<string, unknown>) {
   app = await setUpApp({
     routes: testRoutes(['/chatGroup'], [
-      { name: '/chinaMedicine', component: PrescriptionPlaceholderPage },
       { name: '/westMedicine', component: PrescriptionPlaceholderPage },
     ]),
     start: '/chatGroup',
@@ -37,12 +36,9 @@ afterEach(() => {
 })
 
 describe('PrescriptionPlaceholderPage', () => {
-  it.each([
-    ['/chinaMedicine', 'HerbalPrescriptionPage'],
-    ['/westMedicine', 'WesternPrescriptionPage'],
-  ])('%s shows its name and arguments, and withdraws the chat’s status line when it closes', async (route, name) => {
-    await open(route, 25, { patInfo: { patName: '刘建国' }, doctorInfo: { diagId: 25 } })
-    expect(stack.text()).toContain(name)
+  it('shows its name and arguments, and withdraws the chat’s status line when it closes', async () => {
+    await open('/westMedicine', 25, { patInfo: { patName: '刘建国' }, doctorInfo: { diagId: 25 } })
+    expect(stack.text()).toContain('WesternPrescriptionPage')
     expect(stack.find('[data-arg="patInfo"]').text()).toBe('{"patName":"刘建国"}')
     expect(commands()).toEqual([])
     navigator.pop()
@@ -54,7 +50,7 @@ describe('PrescriptionPlaceholderPage', () => {
     ['no chat room is open', null],
     ['the open chat room is another consultation’s', 26],
   ])('sends nothing when %s', async (_, roomDiagId) => {
-    await open('/chinaMedicine', roomDiagId, { patInfo: {}, doctorInfo: { diagId: 25 } })
+    await open('/westMedicine', roomDiagId, { patInfo: {}, doctorInfo: { diagId: 25 } })
     navigator.pop()
     await flushPromises()
     expect(commands()).toEqual([])

@@ -1,0 +1,156 @@
+import type { Locator, Page } from '@playwright/test'
+import { layer, toast } from './support/app'
+import { openChatRoom } from './support/chatRoom'
+import { DOCTOR_ROOM, expect, queryOf, test, type RoomControls } from './support/consult'
+import { jsonBody, type Standin } from './support/standin'
+
+/** 104 of 吴海峰, in progress. */
+const CONSULTATION = { diagId: 104, patId: 3004, patName: '吴海峰' }
+const SUBMIT = '/dapi/openTcmPres/104'
+const SUBMITTED = '处方已提交成功，请去签章等待药师审核'
+
+async function openHerbalForm(chat: Locator): Promise<Locator> {
+  await chat.getByTestId('chat-action-bar').getByRole('button', { name: '中药开方', exact: true }).click()
+  const form = layer(chat.page(), '/chinaMedicine')
+  await expect(form.getByTestId('prescription-card')).toHaveCount(1)
+  await expect.poll(() => priceLines(form)).toContain('总计 ¥ 32.00')
+  return form
+}
+
+/** The price block as "label ¥ amount" lines, in order. */
+function priceLines(form: Locator): Promise<string[]> {
+  return form
+    .getByTestId('price-line')
+    .evaluateAll((lines) => lines.map((line) => Array.from(line.children, (part) => (part.textContent ?? '').trim()).join(' ')))
+}
+
+/** Adds one herb with its quantity to the first card through the herb entry. */
+async function addHerb(page: Page, form: Locator, keyword: string, name: string, count: string): Promise<void> {
+  await form.getByTestId('edit-herbs').first().click()
+  const entry = layer(page, '/chinaAddDrug')
+  await entry.getByRole('searchbox').or(entry.locator('input[enterkeyhint="search"]')).first().fill(keyword)
+  await entry.getByTestId('herb-hit').filter({ hasText: name }).click()
+  await entry.getByTestId('herb-row').filter({ hasText: name }).getByTestId('herb-count').fill(count)
+  await entry.getByTestId('herb-entry-save').click()
+  await expect(entry).toHaveCount(0)
+}
+
+async function sentMessages(room: RoomControls): Promise<Array<Record<string, unknown>>> {
+  return (await room.commandsFrom(DOCTOR_ROOM)).map((c) => JSON.parse(c.command) as Record<string, unknown>)
+}
+
+const opened = { msg: '正在为您开具处方，请稍等', diag_id: '104', type: 'STATUS' }
+const restored = { msg: 'STATUSRESTORE', diag_id: '104', type: 'STATUSRESTORE' }
+
+async function submissions(standin: Standin) {
+  return standin.requests({ method: 'POST', path: SUBMIT })
+}
+
+test('a submission sends every card in the server’s key order, confirms for 1800 ms over the chat, and is not kept as unfinished', async ({ page, standin, room }) => {
+  const chat = await openChatRoom(page, standin, CONSULTATION)
+  const form = await openHerbalForm(chat)
+  await addHerb(page, form, 'hq', '黄芪', '30')
+  await expect.poll(() => priceLines(form)).toEqual(['处方1 ¥ 116.00', '药费 ¥ 84', '加工费 ¥ 32.00', '补充诊金 ¥', '总计 ¥ 116.00'])
+
+  await form.getByRole('button', { name: '签名确认提交' }).click()
+  const dialog = page.getByTestId('prescription-submitted')
+  await expect(dialog).toHaveText(SUBMITTED)
+  const shownAt = Date.now()
+  await expect(form).toHaveCount(0)
+  await expect(dialog).toHaveCount(0, { timeout: 5000 })
+  expect(Date.now() - shownAt).toBeGreaterThan(1200)
+  await expect(chat).toBeVisible()
+
+  const [request] = await submissions(standin)
+  const body = jsonBody(request) as Record<string, any>
+  const card = body.pres_info[0]
+  // the keys in the order the raw body sent them
+  expect(Object.keys(body)).toEqual(['diag_amount', 'diseases', 'is_hide_g', 'pres_info'])
+  expect(Object.keys(card)).toEqual([
+    'amount',
+    'amount1',
+    'amount2',
+    'dosage',
+    'process_id',
+    'packagenum',
+    'dosage_name',
+    'drug',
+    'medicine',
+    'assist',
+    'medication_method',
+    'taboo',
+    'doctor_advice',
+    'make_drug_day',
+    'introduce',
+    'cost',
+  ])
+  expect(Object.keys(card.drug[0])).toEqual(['drug_id', 'drug_name', 'drug_count', 'fired_id', 'fired_name'])
+  expect(Object.keys(card.medicine)).toEqual(['count', 'per_count', 'per_day_count', 'per_day_num', 'per_num', 'use_day', 'use_week'])
+  expect(body).toMatchObject({ diag_amount: '', diseases: [], is_hide_g: 0 })
+  expect(card).toMatchObject({
+    amount: '84',
+    amount1: '84',
+    amount2: '116.00',
+    dosage: 2,
+    process_id: null,
+    packagenum: 1,
+    dosage_name: '汤剂',
+    drug: [{ drug_id: 1001, drug_name: '黄芪', drug_count: '30' }],
+    medicine: { count: '8', per_count: '2', per_day_count: '1', per_day_num: '2', per_num: '180', use_day: '', use_week: '0' },
+    assist: [],
+    medication_method: null,
+    taboo: [],
+    doctor_advice: '水煎',
+    make_drug_day: 0,
+    introduce: '',
+    cost: '32.00',
+  })
+  await expect.poll(() => sentMessages(room)).toEqual([opened, restored])
+
+  // the next opening for the patient starts afresh
+  const again = await openHerbalForm(chat)
+  await expect.poll(() => priceLines(again)).toEqual(['处方1 ¥ 32.00', '药费 ¥ 0', '加工费 ¥ 32.00', '补充诊金 ¥', '总计 ¥ 32.00'])
+})
+
+test('a refused submission shows the server’s msg as text and keeps the form', async ({ page, standin, room }) => {
+  const chat = await openChatRoom(page, standin, CONSULTATION)
+  const form = await openHerbalForm(chat)
+
+  // the stand-in refuses a card without herbs
+  await form.getByRole('button', { name: '签名确认提交' }).click()
+  await expect(toast(page, '处方1未添加药材')).toBeVisible()
+
+  await addHerb(page, form, 'hq', '黄芪', '30')
+  const msg = '<b>处方审核未通过</b>'
+  await standin.script('POST', SUBMIT, [{ code: 400, msg }])
+  await form.getByRole('button', { name: '签名确认提交' }).click()
+  await expect(toast(page, msg)).toBeVisible()
+  await expect(page.locator('.app-toast b')).toHaveCount(0)
+
+  expect(await submissions(standin)).toHaveLength(2)
+  await expect(form).toBeVisible()
+  await expect(page.getByTestId('prescription-submitted')).toHaveCount(0)
+  await expect.poll(() => priceLines(form)).toContain('总计 ¥ 116.00')
+  await expect.poll(() => sentMessages(room)).toEqual([opened])
+})
+
+test('a paste card takes its processing fee from the server; a refused fee keeps it from being sent', async ({ page, standin }) => {
+  const chat = await openChatRoom(page, standin, CONSULTATION)
+  const form = await openHerbalForm(chat)
+  await addHerb(page, form, 'hq', '黄芪', '30')
+
+  await form.getByTestId('dosage-chips').getByText('膏方', { exact: true }).click()
+  // a paste of 30 grams lasts less than four weeks
+  const warning = page.getByRole('alertdialog').filter({ hasText: '最大服用量小于' })
+  await warning.getByRole('button', { name: '确认' }).click()
+  await expect.poll(() => priceLines(form)).toEqual(['处方1 ¥ 160.50', '药费 ¥ 10.5', '加工费 ¥ 150.00', '补充诊金 ¥', '总计 ¥ 160.50'])
+  const [cost] = await standin.requests({ method: 'GET', path: '/dapi/calcProcessCost' })
+  expect(queryOf(cost)).toMatchObject({ count: '30', process_id: '5' })
+
+  await standin.script('GET', '/dapi/calcProcessCost', [{ code: 400, msg: '该加工方式暂停服务' }])
+  await form.getByTestId('processing-chips').getByText('袋装清膏', { exact: true }).click()
+  await expect(toast(page, '该加工方式暂停服务')).toBeVisible()
+  await form.getByRole('button', { name: '签名确认提交' }).click()
+  await expect(toast(page, '处方1的加工费未能算出，请重新选择加工方式')).toBeVisible()
+  expect(await submissions(standin)).toHaveLength(0)
+})
