@@ -181,13 +181,29 @@ describe('processing-cost answers', () => {
     expect([ctrl.state.presSummaryList[0].jiaGongPrice, processingFeeStatus(ctrl, 0)]).toEqual(['8.00', 'known'])
   })
 
-  it('a transport failure keeps the fee, marks it not known and rejects nothing', async () => {
+  it('a transport failure keeps the fee and the totals, marks the fee not known and rejects nothing', async () => {
     api.fail(COST)
     const ctrl = controllerWith()
     choosePaste(ctrl)
-    ctrl.state.presSummaryList[0].jiaGongPrice = '12.00'
+    Object.assign(ctrl.state, { allTotalPresPrice: '14.00', allPrice: '14.00' })
+    Object.assign(ctrl.state.presSummaryList[0], { jiaGongPrice: '12.00', presTotalPrice: '14.00' })
+    recomputeCardPrice(ctrl, '4', 0) // the drug price is now 10.5
+    ctrl.zhenFeiText = '30'
     await expect(computeProcessingFee(ctrl, '4', 0)).resolves.toBeUndefined()
-    expect([ctrl.state.presSummaryList[0].jiaGongPrice, processingFeeStatus(ctrl, 0)]).toEqual(['12.00', 'failed'])
+    expect(ctrl.state.presSummaryList[0]).toMatchObject({ jiaGongPrice: '12.00', presTotalPrice: '14.00' })
+    expect([ctrl.state.allTotalPresPrice, ctrl.state.allPrice, processingFeeStatus(ctrl, 0)]).toEqual(['14.00', '14.00', 'failed'])
+  })
+
+  it('the page total takes the consultation fee entered while the request was under way', async () => {
+    const pending = deferredCost()
+    const ctrl = controllerWith()
+    choosePaste(ctrl)
+    recomputeCardPrice(ctrl, '4', 0)
+    const fee = computeProcessingFee(ctrl, '4', 0)
+    ctrl.zhenFeiText = '30'
+    pending[0]({ code: 200, msg: 'ok', data: { cost: 20 } })
+    await fee
+    expect([ctrl.state.allTotalPresPrice, ctrl.state.allPrice]).toEqual(['30.50', '60.50'])
   })
 
   it('a card without a processing method is not asked about and has no fee', async () => {

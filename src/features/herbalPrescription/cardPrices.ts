@@ -45,6 +45,18 @@ export function processingFeeStatus(ctrl: HerbalPrescriptionController, index: n
 }
 
 /**
+ * Sets card `index`'s fee status for a fee written from elsewhere (a restored form): 'failed'
+ * holds until the card's next request is answered. An answer under way no longer counts.
+ */
+export function setProcessingFeeStatus(ctrl: HerbalPrescriptionController, index: number, status: 'known' | 'failed'): void {
+  const summary = ctrl.state.presSummaryList[index]
+  if (!summary) return
+  const tracking = trackingOf(summary)
+  tracking.sequence++
+  tracking.status = status
+}
+
+/**
  * Gives card `copy`, just copied from card `source`, a fee as reliable as the source's: a failed
  * fee stays failed until the next request; a fee still being asked for is asked for again for the
  * copy (the answer under way belongs to the source alone).
@@ -119,7 +131,6 @@ export function recomputeCardPrice(ctrl: HerbalPrescriptionController, dosageId:
  * changes nothing.
  */
 export async function computeProcessingFee(ctrl: HerbalPrescriptionController, dosageId: string, index: number): Promise<void> {
-  const feeText = ctrl.zhenFeiText
   const summary = ctrl.state.presSummaryList[index]
   if (!summary) return
   if (dosageId === DosageIds.decoction || dosageId === DosageIds.herbs) {
@@ -130,13 +141,16 @@ export async function computeProcessingFee(ctrl: HerbalPrescriptionController, d
     const fee = dosageId === DosageIds.decoction ? decimalOf(ctrl.state.presFoldCopyDelTextList[index]?.count).times(DECOCTION_FEE_PER_DOSE) : new Money(0)
     summary.jiaGongPrice = twoDecimalText(fee)
   } else if (FEE_FROM_SERVER.has(dosageId)) {
-    await fetchProcessingCost(ctrl, index)
+    // after a transport failure the card keeps its fee and totals; a request overtaken by a later
+    // one leaves the totals to that one
+    if ((await requestProcessingCost(ctrl, index)) !== 'answered') return
     if (!ctrl.state.presSummaryList.includes(summary)) return // the card was deleted meanwhile
   } else {
     return
   }
   summary.presTotalPrice = twoDecimalText(decimalOf(summary.jiaGongPrice).plus(decimalOf(summary.drugTotalPrice)))
-  writePageTotals(ctrl, feeText)
+  // the consultation fee is read now: the doctor may have changed it while the request was under way
+  recomputePageTotals(ctrl)
 }
 
 /**
@@ -146,15 +160,22 @@ export async function computeProcessingFee(ctrl: HerbalPrescriptionController, d
  * a later request is answered; a card without a processing method has no fee.
  */
 export async function fetchProcessingCost(ctrl: HerbalPrescriptionController, index: number): Promise<void> {
+  await requestProcessingCost(ctrl, index)
+}
+
+/** How a processing-cost request ended: answered (200 or refused), failed in transport, or overtaken by a later request. */
+type CostRequestOutcome = 'answered' | 'transportFailed' | 'superseded'
+
+async function requestProcessingCost(ctrl: HerbalPrescriptionController, index: number): Promise<CostRequestOutcome> {
   const summary = ctrl.state.presSummaryList[index]
-  if (!summary) return
+  if (!summary) return 'superseded'
   const tracking = trackingOf(summary)
   const sequence = ++tracking.sequence
   const processId = cardProcessId(ctrl.state, index)
   if (processId === '') {
     tracking.status = 'known'
     summary.jiaGongPrice = twoDecimalText(new Money(0))
-    return
+    return 'answered'
   }
   tracking.status = 'pending'
   const count = new Money(summary.drugTotalWeight || 0).times(multipleOf(ctrl, index))
@@ -163,31 +184,29 @@ export async function fetchProcessingCost(ctrl: HerbalPrescriptionController, in
     answer = await ConsultApi.calcProcessCost({ count: count.toFixed(), process_id: processId })
   } catch {
     // the client has shown the failure already
-    if (tracking.sequence === sequence) tracking.status = 'failed'
-    return
+    if (tracking.sequence !== sequence) return 'superseded'
+    tracking.status = 'failed'
+    return 'transportFailed'
   }
-  if (tracking.sequence !== sequence) return
+  if (tracking.sequence !== sequence) return 'superseded'
   const cost: unknown = (answer.data as Record<string, unknown> | null | undefined)?.cost
   if (answer.code === 200 && isDecimalInput(cost)) {
     tracking.status = 'known'
     summary.jiaGongPrice = twoDecimalText(decimalOf(cost))
-    return
+    return 'answered'
   }
   tracking.status = 'failed'
   void showToast(answer.code === 200 ? '加工费计算失败' : String(answer.msg ?? ''))
-}
-
-function writePageTotals(ctrl: HerbalPrescriptionController, feeText: string): void {
-  const { state } = ctrl
-  let sum = new Money(0)
-  for (const summary of state.presSummaryList) sum = sum.plus(decimalOf(summary.presTotalPrice))
-  const allTotal = twoDecimalText(sum)
-  const all = twoDecimalText(sum.plus(decimalOf(feeText)))
-  if (state.allTotalPresPrice !== allTotal) state.allTotalPresPrice = allTotal
-  if (state.allPrice !== all) state.allPrice = all
+  return 'answered'
 }
 
 /** `allTotalPresPrice` (the cards' totals) and `allPrice` (plus the consultation fee). */
 export function recomputePageTotals(ctrl: HerbalPrescriptionController): void {
-  writePageTotals(ctrl, ctrl.zhenFeiText)
+  const { state } = ctrl
+  let sum = new Money(0)
+  for (const summary of state.presSummaryList) sum = sum.plus(decimalOf(summary.presTotalPrice))
+  const allTotal = twoDecimalText(sum)
+  const all = twoDecimalText(sum.plus(decimalOf(ctrl.zhenFeiText)))
+  if (state.allTotalPresPrice !== allTotal) state.allTotalPresPrice = allTotal
+  if (state.allPrice !== all) state.allPrice = all
 }

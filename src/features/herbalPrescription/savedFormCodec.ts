@@ -1,5 +1,6 @@
 import { toRaw } from 'vue'
 import { isMap } from '@/core/net/shapes'
+import type { ProcessingFeeStatus } from './cardPrices'
 import {
   textFieldKeys,
   valueFieldKeys,
@@ -15,8 +16,8 @@ type JsonMap = Record<string, unknown>
 /**
  * The unfinished form as stored on the device, one JSON object per patient. Its first keys are
  * the ones every stored form has; the keys after `allTotalPresPrice` carry the rest of each card
- * (its herbs, multiple, dispensing, auxiliary choice, slider step, dropped herbs) and the fee
- * switch, and are absent from forms stored before they were added.
+ * (its herbs, multiple, dispensing, auxiliary choice, slider step, dropped herbs), the fee
+ * switch and each card's processing-fee status, and are absent from forms stored before they were added.
  */
 export type HerbalPrescriptionSavedForm = {
   dosageIdList: JsonMap[]
@@ -40,10 +41,11 @@ export type HerbalPrescriptionSavedForm = {
   concentrationStepList?: string[]
   delDrugMapList?: Record<string, HerbRow[]>[]
   isSelectZhenFei?: boolean
+  processingFeeStatusList?: ProcessingFeeStatus[]
 }
 
-/** The saved form of the page as it stands, in the stored key order. */
-export function encodeSavedForm(state: HerbalPrescriptionState, zhenFeiText: string): HerbalPrescriptionSavedForm {
+/** The saved form of the page as it stands, in the stored key order; `feeStatuses` has one entry per card. */
+export function encodeSavedForm(state: HerbalPrescriptionState, zhenFeiText: string, feeStatuses: ProcessingFeeStatus[]): HerbalPrescriptionSavedForm {
   const raw = toRaw(state)
   const records = raw.presFoldCopyDelTextList
   const column = (key: CardTextFieldKey | CardValueFieldKey) => records.map((record) => String(record[key]))
@@ -71,11 +73,12 @@ export function encodeSavedForm(state: HerbalPrescriptionState, zhenFeiText: str
     concentrationStepList: raw.concentrationStepList,
     delDrugMapList: raw.delDrugMapList,
     isSelectZhenFei: raw.isSelectZhenFei,
+    processingFeeStatusList: feeStatuses,
   }
 }
 
-export function encodeSavedFormText(state: HerbalPrescriptionState, zhenFeiText: string): string {
-  return JSON.stringify(encodeSavedForm(state, zhenFeiText))
+export function encodeSavedFormText(state: HerbalPrescriptionState, zhenFeiText: string, feeStatuses: ProcessingFeeStatus[]): string {
+  return JSON.stringify(encodeSavedForm(state, zhenFeiText, feeStatuses))
 }
 
 // ---- decoding: a stored text is trusted only once every key has the shape the restore reads ----
@@ -120,6 +123,9 @@ function isConcentrationStep(value: unknown): value is string {
   return step >= 1 && step <= 5
 }
 
+const FEE_STATUSES: readonly unknown[] = ['known', 'pending', 'failed'] satisfies ProcessingFeeStatus[]
+const isFeeStatus = (value: unknown): value is ProcessingFeeStatus => FEE_STATUSES.includes(value)
+
 function isDroppedHerbsMap(value: unknown): value is Record<string, HerbRow[]> {
   return isMap(value) && Object.values(value).every(isMapList)
 }
@@ -142,6 +148,7 @@ const addedPerCardChecks: Record<string, (value: unknown) => boolean> = {
   auxiliaryChoiceList: isStringList,
   concentrationStepList: (value) => isListOf(value, isConcentrationStep),
   delDrugMapList: (value) => isListOf(value, isDroppedHerbsMap),
+  processingFeeStatusList: (value) => isListOf(value, isFeeStatus),
 }
 
 /**

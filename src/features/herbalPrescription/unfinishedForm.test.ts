@@ -1,7 +1,11 @@
+import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { toRaw } from 'vue'
+import { installFakeApiClient } from '@/core/net/api/fakeApiClient'
+import type { ApiAnswer } from '@/core/net/ApiClient'
 import { setUpApp, type Harness } from '@/testing/appHarness'
 import { addPrescriptionCard } from './cardAdding'
+import { fetchProcessingCost, processingFeeStatus } from './cardPrices'
 import { estimateWeeksOfUse } from './durationEstimate'
 import { HerbalPrescriptionController } from './HerbalPrescriptionController'
 import {
@@ -204,6 +208,35 @@ describe('the unfinished form', () => {
     expect(other.zhenFeiText).toBe('')
   })
 
+  it('brings back a fee that was not known as not known: a refused one stays so, one under way is asked for again', async () => {
+    const api = installFakeApiClient()
+    api.answer('/dapi/calcProcessCost', (request) =>
+      (request.map as Record<string, unknown>).process_id === '2'
+        ? { code: 400, msg: '加工方式不可用', data: null }
+        : new Promise<ApiAnswer>(() => {}),
+    )
+    const left = filledForm()
+    await fetchProcessingCost(left, 1) // refused: the paste keeps its former fee
+    void fetchProcessingCost(left, 2) // never answered
+    const statuses = (ctrl: HerbalPrescriptionController) => ctrl.state.presSummaryList.map((_, k) => processingFeeStatus(ctrl, k))
+    expect(statuses(left)).toEqual(['known', 'failed', 'pending'])
+    saveUnfinishedForm(left)
+
+    api.answer('/dapi/calcProcessCost', { code: 200, msg: 'ok', data: { cost: 75 } })
+    const asked = api.requests.length
+    const reopened = await reopen()
+    await flushPromises()
+    expect(statuses(reopened)).toEqual(['known', 'failed', 'known'])
+    expect(api.requests.slice(asked).map((r) => r.map)).toEqual([{ count: '600', process_id: '3' }])
+    const { state } = reopened
+    expect(state.presSummaryList.map((s) => [s.jiaGongPrice, s.presTotalPrice])).toEqual([
+      ['32.00', '55.10'],
+      ['180.00', '215.00'],
+      ['75.00', '145.00'],
+    ])
+    expect([state.allTotalPresPrice, state.allPrice]).toEqual(['415.10', '435.10'])
+  })
+
   it('is kept as it was when a page is left before its restore has run', async () => {
     const left = filledForm()
     await restoreSavedForm(left) // the page that was filled had been through its loading
@@ -254,9 +287,11 @@ describe('the unfinished form', () => {
       allTotalPresPrice: '247.00',
     }
     void harness.prefs.setString('chain_infop1', JSON.stringify(older))
-    const { state, zhenFeiText } = await reopen()
+    const ctrl = await reopen()
+    const { state, zhenFeiText } = ctrl
 
     expect([zhenFeiText, state.isSelectZhenFei, state.allPrice, state.presCount]).toEqual(['', false, '247.00', '2'])
+    expect([processingFeeStatus(ctrl, 0), processingFeeStatus(ctrl, 1)]).toEqual(['known', 'known'])
     expect(state.presSummaryList.map((s) => [s.title, s.presTotalPrice])).toEqual([
       ['处方1', '32.00'],
       ['处方2', '215.00'],
@@ -288,6 +323,7 @@ describe('the unfinished form', () => {
     ['a summary of another shape', () => valid().replace('"drugTotalWeight":60', '"drugTotalWeight":"60"')],
     ['taboos that are not texts', () => JSON.stringify({ ...JSON.parse(valid()), isSelectYongYaoJingJi: [[1], [], []] })],
     ['a multiple out of range', () => JSON.stringify({ ...JSON.parse(valid()), multipleList: [0, 1, 1] })],
+    ['an unknown fee status', () => JSON.stringify({ ...JSON.parse(valid()), processingFeeStatusList: ['known', 'lost', 'known'] })],
   ])('is dropped when it cannot be decoded: %s', async (_, text) => {
     void harness.prefs.setString('chain_infop1', text())
     const { state, zhenFeiText } = await reopen()

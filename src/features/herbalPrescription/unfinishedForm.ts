@@ -1,17 +1,19 @@
 import { find } from '@/app/container'
 import { PreferencesStore } from '@/core/session/PreferencesStore'
 import { addPrescriptionCard } from './cardAdding'
+import { computeProcessingFee, processingFeeStatus, setProcessingFeeStatus } from './cardPrices'
 import { estimateWeeksOfUse } from './durationEstimate'
 import type { HerbalPrescriptionController } from './HerbalPrescriptionController'
 import {
   cardCount,
+  cardDosageId,
   removeCard,
   textFieldKeys,
   valueFieldKeys,
   type ChinaMeInfString,
   type HerbalPrescriptionState,
 } from './HerbalPrescriptionState'
-import { rememberOfferedChoices, syncChoiceMarks } from './instructions/instructionChoices'
+import { syncChoiceMarks } from './instructions/instructionChoices'
 import { decodeSavedForm, encodeSavedFormText, savedCardCount, type HerbalPrescriptionSavedForm } from './savedFormCodec'
 
 /*
@@ -56,7 +58,8 @@ export function saveUnfinishedForm(ctrl: HerbalPrescriptionController): void {
   if (key === null) return
   const prefs = find(PreferencesStore)
   if (!restored.has(ctrl) && prefs.getString(key) !== '') return
-  void prefs.setString(key, encodeSavedFormText(ctrl.state, ctrl.zhenFeiText))
+  const feeStatuses = ctrl.state.presSummaryList.map((_, k) => processingFeeStatus(ctrl, k))
+  void prefs.setString(key, encodeSavedFormText(ctrl.state, ctrl.zhenFeiText, feeStatuses))
 }
 
 /** Drops the patient's saved form (after the prescriptions were accepted). */
@@ -143,12 +146,11 @@ function restoreDosageAndProcessing(state: HerbalPrescriptionState, k: number, d
 
 /**
  * The second half of the restore, run once the instruction and taboo choices have been answered:
- * the totals, the fee, and each card's herbs, prices, dosage form and processing method; then
- * the week estimates are rebuilt (not awaited).
+ * the totals, the fee, and each card's herbs, prices, dosage form, processing method and fee
+ * status; then the week estimates are rebuilt (not awaited).
  */
 export async function restoreSavedForm(ctrl: HerbalPrescriptionController): Promise<void> {
   const { state } = ctrl
-  rememberOfferedChoices(state)
   restored.add(ctrl)
   const saved = readSavedForm(patIdOf(ctrl))
   if (saved === null) return
@@ -159,7 +161,19 @@ export async function restoreSavedForm(ctrl: HerbalPrescriptionController): Prom
   const cards = Math.min(cardCount(state), savedCardCount(saved))
   for (let k = 0; k < cards; k++) restoreCard(state, saved, k)
   state.presCount = String(savedCardCount(saved))
+  for (let k = 0; k < cards; k++) restoreFeeStatus(ctrl, saved, k)
   for (let k = 0; k < cards; k++) rebuildEstimate(ctrl, saved, k)
+}
+
+/**
+ * A fee that was not known when the form was left is not known now, so the card cannot be
+ * submitted with it: one still being asked for is asked for again (not awaited), a refused one
+ * waits for the card's next fee request. Forms stored without the statuses had known fees.
+ */
+function restoreFeeStatus(ctrl: HerbalPrescriptionController, saved: HerbalPrescriptionSavedForm, k: number): void {
+  const status = saved.processingFeeStatusList?.[k] ?? 'known'
+  setProcessingFeeStatus(ctrl, k, status === 'known' ? 'known' : 'failed')
+  if (status === 'pending') void computeProcessingFee(ctrl, cardDosageId(ctrl.state, k), k)
 }
 
 function restoreCard(state: HerbalPrescriptionState, saved: HerbalPrescriptionSavedForm, k: number): void {

@@ -4,6 +4,8 @@ import { ApiClient } from '@/core/net/ApiClient'
 import { installFakeApiClient, type FakeApiClient } from '@/core/net/api/fakeApiClient'
 import { showHighlightedPromptDialog, type HighlightSegments } from '@/core/ui/AppDialogs'
 import { cardDosageId, cardProcessId } from '../HerbalPrescriptionState'
+import { repriceCard } from '../herbs/cardRepricing'
+import { writeHerbTotals } from '../herbs/herbTotals'
 import { cardWith, herb, promptText } from '../herbs/testCard'
 import { onDosageFormChipTap } from './dosageSwitch'
 
@@ -98,6 +100,33 @@ describe('onDosageFormChipTap', () => {
     expect(cardProcessId(state, 0)).toBe('')
     expect(JSON.stringify(state.presDrugList[0])).toBe(before)
     expect(state.presFoldCopyDelTextList[0]).toEqual(record)
+  })
+
+  it('the reminder declined after a confirmed drop: back on the old form, priced for the herbs it kept', async () => {
+    const ctrl = decoction()
+    const state = ctrl.state
+    writeHerbTotals(state.presSummaryList[0]!, state.presDrugList[0]!)
+    repriceCard(ctrl, '2', 0)
+    expect(state.allTotalPresPrice).toBe('272.00')
+    state.delDrugMapList[0]!['4'] = []
+    keeps(1, 3)
+    answers = [true, false]
+    await onDosageFormChipTap(ctrl, 0, PASTE)
+    await flushPromises()
+
+    expect(shown).toEqual(['此次切换膏方将删除药材黄芪。', '此次切换此膏方药材需要手动添加。'])
+    expect(cardDosageId(state, 0)).toBe('2')
+    expect(state.presDrugList[0]!.map((h) => h.drugName)).toEqual(['甘草', '当归'])
+    expect(state.delDrugMapList[0]!['2']!.map((h) => h.drugName)).toEqual(['黄芪'])
+    // (5 + 15) × 8 doses, decoction fee 32
+    expect(state.presSummaryList[0]).toMatchObject({
+      drugTotalWeight: 10,
+      drugTotalCount: 40,
+      drugTotalPrice: '160',
+      jiaGongPrice: '32.00',
+      presTotalPrice: '192.00',
+    })
+    expect(state.allTotalPresPrice).toBe('192.00')
   })
 
   it('sends nothing for the chosen form, nor for a card without herbs, and a refused check keeps every herb', async () => {

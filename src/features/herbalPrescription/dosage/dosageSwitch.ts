@@ -67,7 +67,8 @@ const switching = new WeakSet<object>()
  * A tap on the dosage-form chip `k` of card `index`: asks which herbs the new form keeps,
  * confirms dropping the others and the reminder of herbs dropped earlier from that form, then
  * applies the form's processing, usage and advice defaults and reprices the card. A declined
- * prompt or a failed herb check puts back the form and processing chosen before.
+ * prompt or a failed herb check puts back the form and processing chosen before; herbs whose
+ * drop was already confirmed stay dropped, and the card is repriced on its old form.
  */
 export async function onDosageFormChipTap(ctrl: HerbalPrescriptionController, index: number, k: number): Promise<void> {
   const state = ctrl.state
@@ -100,12 +101,19 @@ async function switchCard(
   const newId = String(item.id)
   const formName = String(item.dosage_name ?? '')
 
+  let dropped = false
   const revert = () => {
     const i = at()
     if (i < 0) return
     for (const form of forms) form.isSelect = String(form.id) === oldId
     state.dosageIdList[i] = forms.find((form) => String(form.id) === oldId) ?? oldForm
     state.processIdList[i] = oldProcess
+    // herbs confirmed dropped stay dropped: the card on its old form is priced for those it kept
+    if (dropped) {
+      writeHerbTotals(state.presSummaryList[i]!, state.presDrugList[i]!)
+      repriceCard(ctrl, oldId, i)
+      if (isPasteOrPills(oldId)) void estimateWeeksOfUse(ctrl, i)
+    }
   }
 
   for (const form of forms) form.isSelect = form === item
@@ -126,6 +134,7 @@ async function switchCard(
       if (index < 0) return
       state.presDrugList[index]!.splice(0, Infinity, ...checked.retainDrugList)
       state.delDrugMapList[index]![oldId] = checked.delDrugList
+      dropped = true
     }
   }
 

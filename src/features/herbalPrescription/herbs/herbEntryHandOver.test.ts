@@ -110,6 +110,20 @@ describe('openHerbEntry', () => {
     expect(state.allPrice).toBe('280.80')
   })
 
+  it('keeps the herbs when the herb entry answers with the very list it was handed', async () => {
+    const ctrl = cardWith([herb(1, '甘草', '10')])
+    const state = ctrl.state
+    vi.spyOn(navigator, 'push').mockImplementation(async (_name, args = {}) => {
+      const rows = (args as Record<string, unknown>).drugList as HerbRow[]
+      rows.push(herb(2, '黄芪', '20'))
+      return saved(rows)
+    })
+    await openHerbEntry(ctrl, 0)
+    expect(state.presDrugList[0]!.map((h) => h.drugName)).toEqual(['甘草', '黄芪'])
+    // 30 g at 0.5, 8 doses
+    expect(state.presSummaryList[0]).toMatchObject({ drugTotalCount: 30, drugTotalWeight: 30, drugTotalPrice: '120' })
+  })
+
   it.each([
     [0, false, '水煎'],
     [0, true, '水煎（医生已双签）'],

@@ -77,14 +77,15 @@ export async function openHerbEntry(ctrl: HerbalPrescriptionController, index: n
 
   const herbs = state.presDrugList[index]
   if (!herbs) return
-  herbs.splice(0)
   if (!isHerbEntryResult(result)) {
     // the stored slot is the record; the text kept here only stands in when it cannot be read
-    herbs.push(...(decodeHerbs(prefs.getString(HERB_BACKUP_KEY)) ?? decodeHerbs(backup) ?? []))
+    herbs.splice(0, Infinity, ...(decodeHerbs(prefs.getString(HERB_BACKUP_KEY)) ?? decodeHerbs(backup) ?? []))
     return
   }
 
-  herbs.push(...result.drugList.filter(isMap))
+  // copied before the card's list is emptied: the herb entry may answer with that very list
+  const saved = result.drugList.filter(isMap)
+  herbs.splice(0, Infinity, ...saved)
   state.chinaMeInfStringList[index] = isMap(result.chinaMeInfString) ? (result.chinaMeInfString as ChinaMeInfString) : {}
   const dosageId = cardDosageId(state, index)
   resetAdviceText(ctrl, index, dosageId, result.shuangQian === true)

@@ -61,7 +61,6 @@ async function tapBarrier() {
   await barriers[barriers.length - 1]!.trigger('click')
   await settleSheet()
 }
-const chosenChips = () => stack.findAll('[data-testid="choice-chip"][aria-pressed="true"]').map((chip) => chip.text())
 const instructionShown = (section: VueWrapper) => section.get('[data-testid="instruction-tap"]').text()
 const tabooChips = (section: VueWrapper) => section.findAll('[data-testid="taboo-chip"]').map((chip) => chip.text())
 const presetMarks = (index: number) => state.yongYaoExplainList[index]!.filter((o) => o.isSelect).map((o) => o.name)
@@ -128,13 +127,17 @@ describe('the medication instruction', () => {
     expect(state.presFoldCopyDelTextList[1]!.textEditYongYaoExplain).toBe('')
   })
 
-  it('offers the server presets on a card that received none, marked after its own choice', async () => {
+  it('opens without chips on a card that received no choices; its free text and buttons work', async () => {
     const section = await showCard(0)
-    state.isSelectYongYaoExplain[0] = { name: '饭后服', isSelect: true, type: 1, value: 1 }
-    await tap(section, '[data-testid="instruction-tap"]')
-    expect(stack.findAll('[data-testid="choice-chip"]').map((chip) => chip.text())).toEqual(EXPLAIN)
-    expect(chosenChips()).toEqual(['饭后服'])
-    expect(state.yongYaoExplainList[0]).not.toBe(state.yongYaoExplainList[1])
+    await typeCustom(section, '每日一勺')
+    expect(stack.findAll('[data-testid="choice-chip"]')).toHaveLength(0)
+    await press('确定')
+    expect([instructionShown(section), state.isSelectYongYaoExplain[0]]).toEqual(['每日一勺', { name: '每日一勺', isSelect: true }])
+
+    await tap(section, '[data-testid="taboo-tap"]')
+    expect(stack.findAll('[data-testid="choice-chip"]')).toHaveLength(0)
+    await press('取消')
+    expect([navigator.top?.kind, state.yongYaoExplainList[0], state.yongYaoJingJiList[0], state.isSelectYongYaoJingJi[0]]).toEqual(['page', [], [], []])
   })
 })
 

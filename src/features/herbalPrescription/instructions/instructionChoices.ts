@@ -1,5 +1,5 @@
 import { toRaw } from 'vue'
-import { choicesFromTexts, type ChoiceItem, type Chosen, type HerbalPrescriptionState } from '../HerbalPrescriptionState'
+import type { ChoiceItem, Chosen, HerbalPrescriptionState } from '../HerbalPrescriptionState'
 
 /*
  * A card's medication instruction (a preset of the server's, or a free text) and its taboos (up
@@ -123,44 +123,6 @@ export function removeTabooAt(state: HerbalPrescriptionState, index: number, pos
     if (option.name === name) option.isSelect = false
   }
   names.splice(position, 1)
-}
-
-// ---- the server's choices on every card ----
-
-interface OfferedTexts {
-  instructions: string[]
-  taboos: string[]
-}
-
-/** The texts last seen on a card, so that a card added later can offer them too. */
-const offered = new WeakMap<object, OfferedTexts>()
-
-const names = (items: readonly ChoiceItem[]) => items.map((item) => item.name)
-
-/** Notes the server's instruction and taboo texts as some card offers them. */
-export function rememberOfferedChoices(state: HerbalPrescriptionState): void {
-  const known = offered.get(toRaw(state)) ?? { instructions: [], taboos: [] }
-  const explain = state.yongYaoExplainList.find((list) => list.length > 0)
-  const taboo = state.yongYaoJingJiList.find((list) => list.length > 0)
-  if (explain) known.instructions = names(explain)
-  if (taboo) known.taboos = names(taboo)
-  offered.set(toRaw(state), known)
-}
-
-/**
- * Gives card `index` the server's choices when it has none (the server's texts arrive on one
- * card only), marked after the card's own instruction and taboos.
- */
-export function offerChoicesOnCard(state: HerbalPrescriptionState, index: number): void {
-  const explainList = state.yongYaoExplainList[index]
-  const tabooList = state.yongYaoJingJiList[index]
-  if (!explainList || !tabooList) return
-  if (explainList.length > 0 && tabooList.length > 0) return
-  rememberOfferedChoices(state)
-  const known = offered.get(toRaw(state))!
-  if (explainList.length === 0) explainList.push(...choicesFromTexts(known.instructions))
-  if (tabooList.length === 0) tabooList.push(...choicesFromTexts(known.taboos))
-  syncChoiceMarks(state, index)
 }
 
 /** Marks the card's options after its chosen instruction and taboos. */

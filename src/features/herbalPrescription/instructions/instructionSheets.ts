@@ -3,7 +3,6 @@ import type { HerbalPrescriptionController } from '../HerbalPrescriptionControll
 import MedicationInstructionSheet from './MedicationInstructionSheet.vue'
 import MedicationTabooDialog from './MedicationTabooDialog.vue'
 import {
-  offerChoicesOnCard,
   putBackInstruction,
   putBackTaboos,
   takeInstructionSnapshot,
@@ -16,7 +15,6 @@ import {
  */
 export async function openMedicationInstructionSheet(ctrl: HerbalPrescriptionController, index: number): Promise<boolean | undefined> {
   const { state } = ctrl
-  offerChoicesOnCard(state, index)
   const snapshot = takeInstructionSnapshot(state, index)
   const answer = await showBottomSheet<boolean>(MedicationInstructionSheet, { index })
   if (answer === undefined) putBackInstruction(state, index, snapshot)
@@ -29,7 +27,6 @@ export async function openMedicationInstructionSheet(ctrl: HerbalPrescriptionCon
  */
 export async function openMedicationTabooDialog(ctrl: HerbalPrescriptionController, index: number): Promise<boolean | undefined> {
   const { state } = ctrl
-  offerChoicesOnCard(state, index)
   const snapshot = takeTabooSnapshot(state, index)
   const answer = await showBottomSheet<boolean>(MedicationTabooDialog, { index })
   if (answer === false) putBackTaboos(state, index, snapshot)

@@ -8,7 +8,8 @@ import { openTextInputSheet, type TextInputSheetOptions } from '@/core/ui/sheets
 import { mountStack } from '@/core/ui/testStack'
 import type { Harness } from '@/testing/appHarness'
 import { HerbalPrescriptionController } from '../HerbalPrescriptionController'
-import { cardDosageId, cardProcessId } from '../HerbalPrescriptionState'
+import { estimateWeeksOfUse } from '../durationEstimate'
+import { applyUsageDefaults, cardDosageId, cardProcessId, usageDefaultMap, type HerbalPrescriptionState } from '../HerbalPrescriptionState'
 import CardHerbBox from '../herbs/CardHerbBox.vue'
 import { cardWith, herb } from '../herbs/testCard'
 import { onPresMenuTap } from './cardMenu'
@@ -101,7 +102,36 @@ describe('import', () => {
     // (600 + 30) × 3; pieces weigh nothing
     expect(state.presSummaryList[0]).toMatchObject({ drugTotalWeight: 3000, drugTotalCount: 3020, drugTotalPrice: '1890', jiaGongPrice: '80.00' })
     expect(state.allPrice).toBe('1970.00')
+    // weeks and yield from 3020 × 3 at 40 a day
+    expect(state.weekEstimateList[0]).toEqual([7, 10, 17, 20, 23])
+    expect([record.aboutWeek, record.expectGaoFangCountMin, record.expectGaoFangCountMax]).toEqual(['17', '1812.00', '6342.00'])
     expect(state.presMenuList[0]!.some((entry) => entry.isSelect)).toBe(false)
+  })
+
+  it('resets a decoction card\'s usage to the decoction defaults and prices it for 7 doses and its multiple', async () => {
+    const state = card()
+    state.multipleList[0] = 2
+    Object.assign(state.presFoldCopyDelTextList[0]!, { count: '5', perDayCount: '3', perCount: '1', perNum: '90' })
+    picker({ dosage_id: 2, drug_info: [{ drug_id: 5, drug_name: '熟地', drug_count: 10, single_price: '0.3', unit_name: '克' }] })
+    await onPresMenuTap(ctrl, 0, IMPORT)
+    await flushPromises()
+
+    const record = state.presFoldCopyDelTextList[0]!
+    expect([record.count, record.perDayCount, record.perCount, record.perNum, record.perDayNum]).toEqual(['7', '1', '2', '180', ''])
+    // 3 × 2 × 7 doses; decoction fee 4 a dose
+    expect(state.presSummaryList[0]).toMatchObject({ drugTotalPrice: '42', jiaGongPrice: '28.00', presTotalPrice: '70.00' })
+    expect(api.requestsTo(COST)).toHaveLength(0)
+  })
+
+  it('warns when an imported paste record lasts under four weeks', async () => {
+    card()
+    picker({ ...pasteRecord, drug_info: [pasteRecord.drug_info[0]!].map((h) => ({ ...h, drug_count: 100 })) })
+    const done = onPresMenuTap(ctrl, 0, IMPORT)
+    await flushPromises()
+    expect(stack.text()).toContain('最大服用量小于4周，建议增加药材量。')
+    await button('确认').trigger('click')
+    await done
+    expect(ctrl.state.weekEstimateList[0]![4]).toBeLessThan(4)
   })
 
   it.each([
@@ -154,6 +184,29 @@ describe('scale', () => {
     box.unmount()
   })
 
+  it('re-estimates a paste card for its new multiple on 确认, without a warning', async () => {
+    const state = await pasteCard(1)
+    const before = estimateShown(state)
+    expect(before).toEqual({ weeks: [1, 1, 1, 1, 1], aboutWeek: '1', expectGaoFangCountMin: '80.00', expectGaoFangCountMax: '280.00' })
+
+    let done = onPresMenuTap(ctrl, 0, SCALE)
+    await flushPromises()
+    await tap('scale-up')
+    await button('取消').trigger('click')
+    await done
+    expect(estimateShown(state)).toEqual(before)
+
+    done = onPresMenuTap(ctrl, 0, SCALE)
+    await flushPromises()
+    await tap('scale-up')
+    await button('确认').trigger('click')
+    await done
+    await flushPromises()
+    // 800 at 40 a day: still under four weeks, yet scaling shows no prompt
+    expect(estimateShown(state)).toEqual({ weeks: [1, 1, 2, 2, 2], aboutWeek: '2', expectGaoFangCountMin: '160.00', expectGaoFangCountMax: '560.00' })
+    expect(stack.text()).not.toContain('最大服用量小于')
+  })
+
   it('refuses to pass 99, and a tap beside the dialog cancels it', async () => {
     const state = card()
     state.multipleList[0] = 99
@@ -168,19 +221,29 @@ describe('scale', () => {
   })
 })
 
+/** A paste card of 400 in all, taken at 40 a day, with its estimate at `multiple`. */
+async function pasteCard(multiple: number) {
+  const state = card()
+  const paste = state.dosageFormList[0]![2]!
+  state.dosageIdList[0] = paste
+  state.processIdList[0] = paste.process[0]!
+  applyUsageDefaults(state.presFoldCopyDelTextList[0]!, usageDefaultMap['4'])
+  state.presSummaryList[0]!.drugTotalCount = 400
+  state.multipleList[0] = multiple
+  await estimateWeeksOfUse(ctrl, 0)
+  return state
+}
+
+const estimateShown = (state: HerbalPrescriptionState) => {
+  const { aboutWeek, expectGaoFangCountMin, expectGaoFangCountMax } = state.presFoldCopyDelTextList[0]!
+  return { weeks: [...state.weekEstimateList[0]!], aboutWeek, expectGaoFangCountMin, expectGaoFangCountMax }
+}
+
 describe('clear', () => {
-  function pasteCard() {
-    const state = card()
-    const paste = state.dosageFormList[0]![2]!
-    state.dosageIdList[0] = paste
-    state.processIdList[0] = paste.process[0]!
-    state.multipleList[0] = 3
-    return state
-  }
 
   it('empties the card after 确认 with one processing-cost request, keeping usage and advice', async () => {
-    const state = pasteCard()
-    const record = { ...state.presFoldCopyDelTextList[0]! }
+    const state = await pasteCard(3)
+    const { aboutWeek: _, expectGaoFangCountMin: __, expectGaoFangCountMax: ___, ...record } = state.presFoldCopyDelTextList[0]!
     const done = onPresMenuTap(ctrl, 0, CLEAR)
     await flushPromises()
     expect(stack.text()).toContain('是否清空当前处方的所有药材。')
@@ -190,14 +253,15 @@ describe('clear', () => {
 
     expect(state.presDrugList[0]).toEqual([])
     expect(state.multipleList[0]).toBe(1)
-    expect(state.presFoldCopyDelTextList[0]).toEqual(record)
+    expect(state.presFoldCopyDelTextList[0]).toMatchObject(record)
     expect(cardProcessId(state, 0)).toBe('5')
     expect(api.requestsTo(COST).map((r) => r.map)).toEqual([{ count: '0', process_id: '5' }])
     expect(state.presSummaryList[0]).toMatchObject({ drugTotalPrice: '0', jiaGongPrice: '80.00', presTotalPrice: '80.00' })
+    expect(estimateShown(state)).toEqual({ weeks: [0, 0, 0, 0, 0], aboutWeek: '0', expectGaoFangCountMin: '0.00', expectGaoFangCountMax: '0.00' })
   })
 
   it('keeps everything on 取消', async () => {
-    const state = pasteCard()
+    const state = await pasteCard(3)
     const before = JSON.stringify(state)
     const done = onPresMenuTap(ctrl, 0, CLEAR)
     await flushPromises()
@@ -224,7 +288,7 @@ describe('save as template', () => {
     ctrl.templateNameText = '上次的名字'
     await onPresMenuTap(ctrl, 0, SAVE)
     const options = textSheet.mock.calls[0]![0] as TextInputSheetOptions
-    expect(options).toMatchObject({ title: '输入模板名称', hint: '输入模板名称', text: '上次的名字', height: 0, multiline: true })
+    expect(options).toMatchObject({ title: '输入模板名称', hint: '输入模板名称', text: '上次的名字', height: 0, multiline: true, refuseBlank: true })
     options.onConfirm!('补气方')
     await flushPromises()
 

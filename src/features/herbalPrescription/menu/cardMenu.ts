@@ -109,6 +109,7 @@ export function askTemplateName(ctrl: HerbalPrescriptionController, index: numbe
     text: ctrl.templateNameText,
     height: 0,
     multiline: true,
+    refuseBlank: true,
     onConfirm: (name) => {
       ctrl.templateNameText = name
       void saveCardAsTemplate(ctrl, index)

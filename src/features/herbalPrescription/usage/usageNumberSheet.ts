@@ -47,7 +47,10 @@ export async function openUsageNumberSheet(ctrl: HerbalPrescriptionController, o
       const record = ctrl.state.presFoldCopyDelTextList[index]
       if (!record) return
       record[field] = text
-      if (field === 'count') repriceAfterDoseCount(ctrl, dosageId, index)
+      // The sheet's route has just closed, so the render flush already queued starts its slide
+      // down; repricing after that flush keeps the card's work out of the sheet's (and the
+      // timing below out of the slide). Both flushes run before the next frame.
+      if (field === 'count') void nextTick(() => repriceAfterDoseCount(ctrl, dosageId, index))
     },
   })
 }
@@ -55,7 +58,7 @@ export async function openUsageNumberSheet(ctrl: HerbalPrescriptionController, o
 /**
  * The User Timing measure of a new dose count: from the start of the repricing until the render
  * flush has written the new prices into the page. Both run in one task with no wait between, so
- * its duration is main-thread work; one entry per confirmed count.
+ * its duration is main-thread work; one entry per confirmed count (read by the benchmark).
  */
 export const DOSE_COUNT_REPRICED = 'herbal: dose count repriced'
 
