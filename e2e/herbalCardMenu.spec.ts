@@ -1,32 +1,13 @@
 import type { Locator, Page } from '@playwright/test'
 import { layer } from './support/app'
-import { openChatRoom } from './support/chatRoom'
 import { expect, test } from './support/consult'
+import { enterHerbs, openRoomAndHerbalForm } from './support/herbalForm'
 import type { Standin } from './support/standin'
 
-/** 104 of 吴海峰, in progress. */
-const CONSULTATION = { diagId: 104, patId: 3004, patName: '吴海峰' }
-
 async function openHerbalForm(page: Page, standin: Standin): Promise<Locator> {
-  const chat = await openChatRoom(page, standin, CONSULTATION)
-  await chat.getByTestId('chat-action-bar').getByRole('button', { name: '中药开方', exact: true }).click()
-  const form = layer(page, '/chinaMedicine')
-  await expect(form.getByTestId('prescription-card')).toHaveCount(1)
+  const form = await openRoomAndHerbalForm(page, standin)
   await expect(form.getByTestId('price-box')).toContainText('总计¥ 32.00')
   return form
-}
-
-/** Adds herbs on the herb entry, each by its search letters with its quantity, and saves. */
-async function enterHerbs(page: Page, form: Locator, herbs: [letters: string, name: string, count: string][]): Promise<void> {
-  await form.getByTestId('edit-herbs').click()
-  const entry = layer(page, '/chinaAddDrug')
-  for (const [letters, name, count] of herbs) {
-    await entry.getByRole('searchbox').fill(letters)
-    await entry.getByTestId('herb-hit').filter({ hasText: name }).click()
-    await entry.getByRole('textbox', { name: `${name}数量` }).fill(count)
-  }
-  await entry.getByTestId('herb-entry-save').click()
-  await expect(entry).toHaveCount(0)
 }
 
 /** Waits for the prompt reading `text` and answers it with 确认. */

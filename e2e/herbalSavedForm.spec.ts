@@ -1,43 +1,7 @@
-import type { Locator, Page } from '@playwright/test'
-import { layer } from './support/app'
+import type { Locator } from '@playwright/test'
 import { openChatRoom } from './support/chatRoom'
 import { expect, test } from './support/consult'
-
-/** 104 of 吴海峰, in progress. */
-const CONSULTATION = { diagId: 104, patId: 3004, patName: '吴海峰' }
-
-async function openHerbalForm(chat: Locator, cards = 1): Promise<Locator> {
-  await chat.getByTestId('chat-action-bar').getByRole('button', { name: '中药开方', exact: true }).click()
-  const form = layer(chat.page(), '/chinaMedicine')
-  await expect(form.getByTestId('prescription-card')).toHaveCount(cards)
-  return form
-}
-
-/** The price block as "label ¥ amount" lines, in order. */
-function priceLines(form: Locator): Promise<string[]> {
-  return form
-    .getByTestId('price-line')
-    .evaluateAll((lines) => lines.map((line) => Array.from(line.children, (part) => (part.textContent ?? '').trim()).join(' ')))
-}
-
-const card = (form: Locator, n: number) => form.getByTestId('prescription-card').nth(n)
-
-async function addHerb(page: Page, form: Locator, keyword: string, name: string, count: string): Promise<void> {
-  await card(form, 0).getByTestId('edit-herbs').click()
-  const entry = layer(page, '/chinaAddDrug')
-  await entry.getByRole('searchbox').or(entry.locator('input[enterkeyhint="search"]')).first().fill(keyword)
-  await entry.getByTestId('herb-hit').filter({ hasText: name }).click()
-  await entry.getByTestId('herb-row').filter({ hasText: name }).getByTestId('herb-count').fill(count)
-  await entry.getByTestId('herb-entry-save').click()
-  await expect(entry).toHaveCount(0)
-}
-
-async function typeInSheet(page: Page, testId: string, text: string): Promise<void> {
-  const sheet = page.getByTestId(testId)
-  await sheet.locator('textarea').fill(text)
-  await sheet.getByRole('button', { name: '确认' }).click()
-  await expect(sheet).toHaveCount(0)
-}
+import { enterHerbs, HERBAL_CONSULTATION, openHerbalForm, prescriptionCard, priceLines, typeInSheet } from './support/herbalForm'
 
 /** What the doctor sees of a card's instructions, texts and dispensing. */
 async function cardEntries(c: Locator) {
@@ -53,12 +17,12 @@ async function cardEntries(c: Locator) {
 }
 
 test('a form left for the patient comes back as it was, and is gone after its submission', async ({ page, standin }) => {
-  const chat = await openChatRoom(page, standin, CONSULTATION)
+  const chat = await openChatRoom(page, standin, HERBAL_CONSULTATION)
   let form = await openHerbalForm(chat)
   await expect.poll(() => priceLines(form)).toContain('总计 ¥ 32.00')
-  await addHerb(page, form, 'hq', '黄芪', '30')
+  await enterHerbs(page, form, [['hq', '黄芪', '30']])
 
-  const first = card(form, 0)
+  const first = prescriptionCard(form, 0)
   await first.getByTestId('advice-box').click()
   await typeInSheet(page, 'text-input-sheet', '水煎\n早晚各一次')
   await first.getByTestId('remarks-box').click()
@@ -72,7 +36,7 @@ test('a form left for the patient comes back as it was, and is gone after its su
   await expect(page.getByTestId('taboo-dialog')).toHaveCount(0)
 
   await page.getByRole('button', { name: '新增处方' }).click()
-  const second = card(form, 1)
+  const second = prescriptionCard(form, 1)
   await second.getByTestId('dispensing-later').click()
   await second.getByTestId('dispensing-days').click()
   await typeInSheet(page, 'number-input-sheet', '3')
@@ -92,12 +56,12 @@ test('a form left for the patient comes back as it was, and is gone after its su
 
   form = await openHerbalForm(chat, 2)
   await expect.poll(() => priceLines(form)).toEqual(left.prices)
-  expect([await cardEntries(card(form, 0)), await cardEntries(card(form, 1))]).toEqual(left.cards)
+  expect([await cardEntries(prescriptionCard(form, 0)), await cardEntries(prescriptionCard(form, 1))]).toEqual(left.cards)
   await expect(form.getByTestId('fee-box')).toHaveText('30')
-  await expect(card(form, 0).getByText('黄芪').first()).toBeVisible()
+  await expect(prescriptionCard(form, 0).getByText('黄芪').first()).toBeVisible()
 
   // the empty second card would be refused
-  await card(form, 1).getByRole('button', { name: '删除' }).click()
+  await prescriptionCard(form, 1).getByRole('button', { name: '删除' }).click()
   await page.getByTestId('delete-prescription-dialog').getByRole('button', { name: '确认' }).click()
   await expect(form.getByTestId('prescription-card')).toHaveCount(1)
   await form.getByRole('button', { name: '签名确认提交' }).click()
@@ -108,7 +72,7 @@ test('a form left for the patient comes back as it was, and is gone after its su
 
   form = await openHerbalForm(chat)
   await expect.poll(() => priceLines(form)).toEqual(['处方1 ¥ 32.00', '药费 ¥ 0', '加工费 ¥ 32.00', '补充诊金 ¥', '总计 ¥ 32.00'])
-  expect(await cardEntries(card(form, 0))).toEqual({
+  expect(await cardEntries(prescriptionCard(form, 0))).toEqual({
     instruction: '请选择用药说明',
     taboos: [],
     advice: '水煎',

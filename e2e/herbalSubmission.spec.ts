@@ -1,55 +1,36 @@
-import type { Locator, Page } from '@playwright/test'
-import { layer, toast } from './support/app'
+import type { Locator } from '@playwright/test'
+import { toast } from './support/app'
 import { openChatRoom } from './support/chatRoom'
-import { DOCTOR_ROOM, expect, queryOf, test, type RoomControls } from './support/consult'
+import { expect, queryOf, test } from './support/consult'
+import {
+  enterHerbs,
+  HERBAL_CONSULTATION,
+  OPENING_STATUS,
+  openHerbalForm,
+  priceLines,
+  sentRoomCommands,
+  STATUS_RESTORED,
+} from './support/herbalForm'
 import { jsonBody, type Standin } from './support/standin'
 
-/** 104 of 吴海峰, in progress. */
-const CONSULTATION = { diagId: 104, patId: 3004, patName: '吴海峰' }
 const SUBMIT = '/dapi/openTcmPres/104'
 const SUBMITTED = '处方已提交成功，请去签章等待药师审核'
 
-async function openHerbalForm(chat: Locator): Promise<Locator> {
-  await chat.getByTestId('chat-action-bar').getByRole('button', { name: '中药开方', exact: true }).click()
-  const form = layer(chat.page(), '/chinaMedicine')
-  await expect(form.getByTestId('prescription-card')).toHaveCount(1)
+/** A fresh form opened from the room, once its prices show. */
+async function openPricedForm(chat: Locator): Promise<Locator> {
+  const form = await openHerbalForm(chat)
   await expect.poll(() => priceLines(form)).toContain('总计 ¥ 32.00')
   return form
 }
-
-/** The price block as "label ¥ amount" lines, in order. */
-function priceLines(form: Locator): Promise<string[]> {
-  return form
-    .getByTestId('price-line')
-    .evaluateAll((lines) => lines.map((line) => Array.from(line.children, (part) => (part.textContent ?? '').trim()).join(' ')))
-}
-
-/** Adds one herb with its quantity to the first card through the herb entry. */
-async function addHerb(page: Page, form: Locator, keyword: string, name: string, count: string): Promise<void> {
-  await form.getByTestId('edit-herbs').first().click()
-  const entry = layer(page, '/chinaAddDrug')
-  await entry.getByRole('searchbox').or(entry.locator('input[enterkeyhint="search"]')).first().fill(keyword)
-  await entry.getByTestId('herb-hit').filter({ hasText: name }).click()
-  await entry.getByTestId('herb-row').filter({ hasText: name }).getByTestId('herb-count').fill(count)
-  await entry.getByTestId('herb-entry-save').click()
-  await expect(entry).toHaveCount(0)
-}
-
-async function sentMessages(room: RoomControls): Promise<Array<Record<string, unknown>>> {
-  return (await room.commandsFrom(DOCTOR_ROOM)).map((c) => JSON.parse(c.command) as Record<string, unknown>)
-}
-
-const opened = { msg: '正在为您开具处方，请稍等', diag_id: '104', type: 'STATUS' }
-const restored = { msg: 'STATUSRESTORE', diag_id: '104', type: 'STATUSRESTORE' }
 
 async function submissions(standin: Standin) {
   return standin.requests({ method: 'POST', path: SUBMIT })
 }
 
 test('a submission sends every card in the server’s key order, confirms for 1800 ms over the chat, and is not kept as unfinished', async ({ page, standin, room }) => {
-  const chat = await openChatRoom(page, standin, CONSULTATION)
-  const form = await openHerbalForm(chat)
-  await addHerb(page, form, 'hq', '黄芪', '30')
+  const chat = await openChatRoom(page, standin, HERBAL_CONSULTATION)
+  const form = await openPricedForm(chat)
+  await enterHerbs(page, form, [['hq', '黄芪', '30']])
   await expect.poll(() => priceLines(form)).toEqual(['处方1 ¥ 116.00', '药费 ¥ 84', '加工费 ¥ 32.00', '补充诊金 ¥', '总计 ¥ 116.00'])
 
   await form.getByRole('button', { name: '签名确认提交' }).click()
@@ -105,22 +86,22 @@ test('a submission sends every card in the server’s key order, confirms for 18
     introduce: '',
     cost: '32.00',
   })
-  await expect.poll(() => sentMessages(room)).toEqual([opened, restored])
+  await expect.poll(() => sentRoomCommands(room)).toEqual([OPENING_STATUS, STATUS_RESTORED])
 
   // the next opening for the patient starts afresh
-  const again = await openHerbalForm(chat)
+  const again = await openPricedForm(chat)
   await expect.poll(() => priceLines(again)).toEqual(['处方1 ¥ 32.00', '药费 ¥ 0', '加工费 ¥ 32.00', '补充诊金 ¥', '总计 ¥ 32.00'])
 })
 
 test('a refused submission shows the server’s msg as text and keeps the form', async ({ page, standin, room }) => {
-  const chat = await openChatRoom(page, standin, CONSULTATION)
-  const form = await openHerbalForm(chat)
+  const chat = await openChatRoom(page, standin, HERBAL_CONSULTATION)
+  const form = await openPricedForm(chat)
 
   // the stand-in refuses a card without herbs
   await form.getByRole('button', { name: '签名确认提交' }).click()
   await expect(toast(page, '处方1未添加药材')).toBeVisible()
 
-  await addHerb(page, form, 'hq', '黄芪', '30')
+  await enterHerbs(page, form, [['hq', '黄芪', '30']])
   const msg = '<b>处方审核未通过</b>'
   await standin.script('POST', SUBMIT, [{ code: 400, msg }])
   await form.getByRole('button', { name: '签名确认提交' }).click()
@@ -131,13 +112,13 @@ test('a refused submission shows the server’s msg as text and keeps the form',
   await expect(form).toBeVisible()
   await expect(page.getByTestId('prescription-submitted')).toHaveCount(0)
   await expect.poll(() => priceLines(form)).toContain('总计 ¥ 116.00')
-  await expect.poll(() => sentMessages(room)).toEqual([opened])
+  await expect.poll(() => sentRoomCommands(room)).toEqual([OPENING_STATUS])
 })
 
 test('a paste card takes its processing fee from the server; a refused fee keeps it from being sent', async ({ page, standin }) => {
-  const chat = await openChatRoom(page, standin, CONSULTATION)
-  const form = await openHerbalForm(chat)
-  await addHerb(page, form, 'hq', '黄芪', '30')
+  const chat = await openChatRoom(page, standin, HERBAL_CONSULTATION)
+  const form = await openPricedForm(chat)
+  await enterHerbs(page, form, [['hq', '黄芪', '30']])
 
   await form.getByTestId('dosage-chips').getByText('膏方', { exact: true }).click()
   // a paste of 30 grams lasts less than four weeks

@@ -58,6 +58,11 @@
       const f = frame()
       return !layer('/chatGroup') && settled(f) && !f.matches('.stack-layer--covered')
     },
+    // the herbal form slid in, its cards showing this many herbs in all
+    herbalForm: (herbs) => {
+      const page = layer('/chinaMedicine')
+      return settled(page) && count(page, '[data-testid="herb-chip"]') >= herbs
+    },
   }
 
   /** The stack as the page shows it, for a message when a state is not reached. */
@@ -198,5 +203,32 @@
     return textWatched
   }
 
-  Object.defineProperty(window, '__bench', { value: { watch, interactive, run, watchText, textShown } })
+  let measureWatched = null
+
+  /** Starts waiting for the page's next User Timing measure named `name`. */
+  function watchMeasure(name, timeoutMs = 20_000) {
+    measureWatched = new Promise((resolve, reject) => {
+      const observer = new PerformanceObserver((list) => {
+        const entry = list.getEntriesByName(name, 'measure')[0]
+        if (!entry) return
+        observer.disconnect()
+        clearTimeout(timer)
+        resolve(entry.duration)
+      })
+      const timer = setTimeout(() => {
+        observer.disconnect()
+        reject(new Error(`no measure "${name}" within ${timeoutMs} ms; the page shows ${describe()}`))
+      }, timeoutMs)
+      observer.observe({ type: 'measure' })
+    })
+    measureWatched.catch(() => {})
+  }
+
+  /** The duration (ms) of the watched measure, once it was taken. */
+  function measureTaken() {
+    if (!measureWatched) throw new Error('no measure watched')
+    return measureWatched
+  }
+
+  Object.defineProperty(window, '__bench', { value: { watch, interactive, run, watchText, textShown, watchMeasure, measureTaken } })
 })()

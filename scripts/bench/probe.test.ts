@@ -9,6 +9,8 @@ interface Bench {
   run(action: Record<string, string>, state: string, arg?: number): Promise<number>
   watchText(text: string): void
   textShown(): Promise<number>
+  watchMeasure(name: string): void
+  measureTaken(): Promise<number>
 }
 
 const source = readFileSync(join(dirname(fileURLToPath(import.meta.url)), 'probe.js'), 'utf8')
@@ -133,5 +135,13 @@ describe('the page probe', () => {
     bench.watchText('edited')
     row.firstChild!.nodeValue = 'an edited message'
     expect(await bench.textShown()).toBeGreaterThanOrEqual(before)
+  })
+
+  it('hands over the duration of the next measure of the watched name, and not of another', async () => {
+    performance.measure('bench: dose', { start: performance.now() - 1 })
+    bench.watchMeasure('bench: dose')
+    performance.measure('bench: other', { start: performance.now() - 7 })
+    performance.measure('bench: dose', { start: performance.now() - 3, end: performance.now() })
+    expect(await bench.measureTaken()).toBeCloseTo(3, 0)
   })
 })

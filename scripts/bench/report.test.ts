@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { figures, median, missed, table, type Figure, type Measurements } from './report.ts'
+import { figures, format, median, missed, table, type Figure, type Measurements } from './report.ts'
 
 describe('median', () => {
   it.each([
@@ -38,6 +38,7 @@ describe('the targets', () => {
     backMs: [100, 90, 80],
     appendMs: [40, 45, 60],
     chat: { openMs: [250, 900, 280], liveMs: [12, 15, 30] },
+    herbal: { doseCountMs: [9.5, 3.25, 4] },
   }
 
   it('the ratio is of the medians, the idle share the mean of its windows', () => {
@@ -47,6 +48,7 @@ describe('the targets', () => {
     expect(byName.get('push "/jieZhenRecord"')?.value).toBe(130)
     expect(byName.get('chat: answer of the first page → interactive')?.value).toBe(280)
     expect(byName.get('chat: a live message into 1,000 messages')?.value).toBe(15)
+    expect(byName.get('herbal form: a new dose count, 3 cards × 20 herbs')?.value).toBe(4)
     expect(figures(measured).filter(missed).map((f) => f.name)).toEqual(['idle main thread, workbench'])
   })
 })
@@ -67,6 +69,10 @@ describe('the table', () => {
     const valueColumn = (line: string, value: string) => line.indexOf(value) + (line.match(/咨询/) ? 2 : 0)
     expect(valueColumn(lines[2]!, '2.00 %')).toBe(valueColumn(lines[3]!, '88.3 KB'))
     expect(lines.at(-1)).toBe('Missed (1): idle main thread, 咨询 tab (15 rows)')
+  })
+
+  it('shows a figure of a few ms with a tenth', () => {
+    expect([format(3.46, 'ms'), format(12.4, 'ms'), format(5, 'ms')]).toEqual(['3.5 ms', '12 ms', '5.0 ms'])
   })
 
   it('says so when every target is met', () => {

@@ -21,7 +21,8 @@ export function format(value: number, unit: Unit): string {
   if (!Number.isFinite(value)) return 'n/a'
   switch (unit) {
     case 'ms':
-      return `${value.toFixed(0)} ms`
+      // a figure of a few ms is read against a target of a few ms
+      return `${value.toFixed(value < 10 ? 1 : 0)} ms`
     case 'share':
       return `${(value * 100).toFixed(2)} %`
     case 'bytes':
@@ -46,6 +47,7 @@ export interface Measurements {
   backMs: number[]
   appendMs: number[]
   chat: { openMs: number[]; liveMs: number[] }
+  herbal: { doseCountMs: number[] }
 }
 
 const total = (bytes: Bytes) => bytes.js + bytes.css
@@ -68,6 +70,7 @@ export function figures(m: Measurements): Figure[] {
     { name: 'append a page of 15 rows', value: median(m.appendMs), unit: 'ms', max: 50 },
     { name: 'chat: answer of the first page → interactive', value: median(m.chat.openMs), unit: 'ms', max: 300 },
     { name: 'chat: a live message into 1,000 messages', value: median(m.chat.liveMs), unit: 'ms', max: 16 },
+    { name: 'herbal form: a new dose count, 3 cards × 20 herbs', value: median(m.herbal.doseCountMs), unit: 'ms', max: 5 },
   ]
 }
 

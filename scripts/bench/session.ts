@@ -1,6 +1,8 @@
 import type { Browser } from '@playwright/test'
 import { measuredPage, type MeasuredPage } from './browser.ts'
 import { measureChat, type ChatFigures, type ChatStandin } from './chat.ts'
+import { measureHerbalForm, type HerbalFigures } from './herbal.ts'
+import { savedFormPreference, savedHerbalForm } from './herbalForm.ts'
 import { bytesBefore, type Bytes } from './network.ts'
 import { median } from './report.ts'
 import { DOCTOR_MOBILE, PAGE_SIZE, SMS_CODE } from './standin.ts'
@@ -18,6 +20,7 @@ export interface SessionFigures {
   backMs: number[]
   appendMs: number[]
   chat: ChatFigures
+  herbal: HerbalFigures
 }
 
 const FRAME = ['/doctorApp', '/index'].map((route) => `.stack-layer[data-route="${route}"]`)
@@ -93,17 +96,23 @@ async function logIn(measured: MeasuredPage): Promise<void> {
 /**
  * One cold start of the app as a returning user: the login page, the login, the workbench; then
  * `rounds` times the records page pushed, a page of rows appended and the page closed; then the
- * idle pages; then the chat room from the 咨询 tab (see `measureChat`).
+ * idle pages; then the chat room from the 咨询 tab (see `measureChat`); then the herbal form from
+ * the first chat, with the unfinished form of its patient `herbalPatId` on the device (see
+ * `measureHerbalForm`).
  */
 export async function measureSession(
   browser: Browser,
   appUrl: string,
   rounds: number,
   chatStandin: ChatStandin,
+  herbalPatId: number,
 ): Promise<SessionFigures> {
   const measured = await measuredPage(browser, {
     startWatching: 'login',
-    preferences: { origin: new URL(appUrl).origin, values: { user_agreement: true } },
+    preferences: {
+      origin: new URL(appUrl).origin,
+      values: { user_agreement: true, [savedFormPreference(herbalPatId)]: savedHerbalForm() },
+    },
   })
   const bytesBy = (at: { timeOriginMs: number; interactiveMs: number }) =>
     bytesBefore(measured.network.files, at.timeOriginMs + at.interactiveMs)
@@ -139,7 +148,8 @@ export async function measureSession(
     const consult = await idleShares(measured)
 
     const chat = await measureChat(measured, chatStandin, rounds, () => settle(measured), harnessMs)
-    return { workbenchBytes, idle: { workbench, consult, records }, harnessMs, pushMs, backMs, appendMs, chat }
+    const herbal = await measureHerbalForm(measured, herbalPatId, rounds, () => settle(measured))
+    return { workbenchBytes, idle: { workbench, consult, records }, harnessMs, pushMs, backMs, appendMs, chat, herbal }
   } finally {
     await measured.close()
   }

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import type { Standin } from '../../standin/server.ts'
 import { StandinState } from '../../standin/state.ts'
 import { LONG_CHAT_LENGTH } from './chat.ts'
-import { addBenchRows, benchChat, DOCTOR_MOBILE, PAGE_SIZE, SMS_CODE, startBenchStandin } from './standin.ts'
+import { addBenchRows, benchChat, DOCTOR_MOBILE, firstChatPatient, PAGE_SIZE, SMS_CODE, startBenchStandin } from './standin.ts'
 
 describe('the bench stand-in', () => {
   let standin: Standin
@@ -45,6 +45,9 @@ describe('the bench stand-in', () => {
     const today = `${t.getFullYear()}-${String(t.getMonth() + 1).padStart(2, '0')}-${String(t.getDate()).padStart(2, '0')}`
     const chats = await rows('/dapi/getDiagChatList', { page: '1', limit: String(PAGE_SIZE), pat_name: '', start_at: today, end_at: today })
     expect(chats.list).toHaveLength(PAGE_SIZE)
+    // the patient whose saved herbal form the bench seeds is the one of the tab's first row
+    const first = chats.list[0] as unknown as { patient: { pat_id: number } }
+    expect(await firstChatPatient(standin)).toBe(first.patient.pat_id)
   })
 
   it('answers the next history page of a chat with the long history once, then as before', async () => {

@@ -73,6 +73,23 @@ export function longChatHistory(diagId: number, length = LONG_CHAT_LENGTH): Reco
   }))
 }
 
+/**
+ * The patient of the first row of the demo doctor's 咨询 tab: the stand-in's first answer to the
+ * list the tab asks for, newest chat first.
+ */
+export async function firstChatPatient(standin: Standin): Promise<number> {
+  const doctor = standin.state.doctorByMobile(DOCTOR_MOBILE)
+  if (!doctor) throw new Error(`the stand-in has no demo doctor ${DOCTOR_MOBILE}`)
+  const token = standin.state.issueDoctorToken(doctor, false)
+  const response = await fetch(`${standin.urls.api}/dapi/getDiagChatList?page=1&limit=${PAGE_SIZE}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  })
+  const answer = (await response.json()) as { data?: { list?: { patient?: { pat_id?: unknown } }[] } }
+  const patId = answer.data?.list?.[0]?.patient?.pat_id
+  if (typeof patId !== 'number') throw new Error(`the stand-in's 咨询 list has no first patient (${response.status})`)
+  return patId
+}
+
 /** The chat controls of the bench's stand-in: the long history as a scripted answer, the room through its test controls. */
 export function benchChat(standin: Standin): ChatStandin {
   const doctor = standin.state.doctorByMobile(DOCTOR_MOBILE)

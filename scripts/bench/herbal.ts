@@ -1,0 +1,74 @@
+import type { MeasuredPage } from './browser.ts'
+import { HERBAL_CARDS, HERBS_PER_CARD, SAVED_DOSE_COUNT } from './herbalForm.ts'
+
+/** What the herbal prescription form costs. */
+export interface HerbalFigures {
+  /** Main-thread ms of a new dose count on card 1: its repricing and the render that shows it, per round. */
+  doseCountMs: number[]
+}
+
+/**
+ * The User Timing measure the dose-count sheet writes: from the start of the repricing until Vue's
+ * render flush has put the new prices into the page. Both run in one task without a wait, so its
+ * duration is main-thread work, and the harness's own calls cannot fall into it. It is taken inside
+ * the page because the confirm's task also closes the sheet (its route, the start of its slide),
+ * which a main-thread reading from outside could not tell apart; the style, layout and paint of
+ * the next frame are left out for the same reason, as that frame also draws the sliding sheet.
+ */
+export const DOSE_COUNT_MEASURE = 'herbal: dose count repriced'
+
+const CHAT = '.stack-layer[data-route="/chatGroup"]'
+const FORM = '.stack-layer[data-route="/chinaMedicine"]'
+const CONSULT_ROW = '.stack-layer[data-route="/doctorApp"] .consult-tab [data-testid="consult-row"]'
+const HERBAL_ACTION = `${CHAT} [data-testid="chat-action-bar"] button`
+
+function run(action: Record<string, string>, state: string, rows?: number): string {
+  return `window.__bench.run(${JSON.stringify(action)}, ${JSON.stringify(state)}, ${rows ?? 'undefined'})`
+}
+
+/** The patient of the chat on top of the stack, from the arguments it was opened with. */
+async function openPatId(measured: MeasuredPage): Promise<string> {
+  const id = await measured.page.evaluate(`(() => {
+    const entry = window.__lanhe.navigator.entries.at(-1)
+    return JSON.parse(entry?.args?.patInfo ?? '{}').patId
+  })()`)
+  return String(id)
+}
+
+/**
+ * On the 咨询 tab: the first chat opened, and from it the herbal form with "中药开方", restoring
+ * the patient's saved form (seeded before the app started, for `patId`); once its cards show their
+ * herbs, `rounds` new dose counts typed into card 1's sheet, alternating between two values.
+ */
+export async function measureHerbalForm(
+  measured: MeasuredPage,
+  patId: number,
+  rounds: number,
+  settle: () => Promise<void>,
+): Promise<HerbalFigures> {
+  const { page } = measured
+  await page.evaluate(run({ click: CONSULT_ROW }, 'chat'))
+  const opened = await openPatId(measured)
+  if (opened !== String(patId)) throw new Error(`the first chat is of patient ${opened}, the saved form of ${patId}`)
+  await page.evaluate(run({ click: HERBAL_ACTION, text: '中药开方' }, 'herbalForm', HERBAL_CARDS * HERBS_PER_CARD))
+  await measured.cdp.send('HeapProfiler.collectGarbage')
+  await settle()
+
+  const card = page.locator(`${FORM} [data-testid="prescription-card"]`).first()
+  const prices = page.locator(`${FORM} [data-testid="card-prices"]`).first()
+  const sheet = page.getByTestId('number-input-sheet')
+  const doseCountMs: number[] = []
+  let count = SAVED_DOSE_COUNT
+  for (let i = 0; i < rounds; i++) {
+    count = count === SAVED_DOSE_COUNT ? SAVED_DOSE_COUNT + 3 : SAVED_DOSE_COUNT
+    const pricesBefore = await prices.textContent()
+    await card.getByTestId('usage-box-count').tap()
+    await sheet.locator('textarea').fill(String(count))
+    await page.evaluate(`window.__bench.watchMeasure(${JSON.stringify(DOSE_COUNT_MEASURE)})`)
+    await sheet.getByRole('button', { name: '确认' }).tap()
+    doseCountMs.push((await page.evaluate('window.__bench.measureTaken()')) as number)
+    await sheet.waitFor({ state: 'detached' })
+    if ((await prices.textContent()) === pricesBefore) throw new Error(`the dose count ${count} left card 1's prices as they were`)
+  }
+  return { doseCountMs }
+}
