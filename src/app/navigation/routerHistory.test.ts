@@ -32,6 +32,24 @@ describe('RouterHistoryBinding', () => {
     expect(window.history.length).toBe(length + 2)
   })
 
+  it('writes the URL at once while nothing is queued, after a step back once that is done', async () => {
+    const binding = bind()
+    binding.push(entry(2, '/doctorApp'))
+    expect(window.location.pathname).toBe('/doctorApp')
+    const position = (window.history.state as { position: number }).position
+    let stepBack = () => {}
+    const go = vi.spyOn(window.history, 'go').mockImplementation(() => {
+      stepBack = () => window.dispatchEvent(new PopStateEvent('popstate', { state: { position: position - 1 } }))
+    })
+    binding.back(1)
+    binding.push(entry(3, '/jieZhenRecord'))
+    expect(window.location.pathname).toBe('/doctorApp')
+    stepBack()
+    go.mockRestore()
+    await binding.settled()
+    expect(window.location.pathname).toBe('/jieZhenRecord')
+  })
+
   it('tells the navigator of the back button, but not of a step back of its own', async () => {
     const binding = bind()
     const systemBack = vi.fn()

@@ -13,6 +13,8 @@ export function createAppHistory(): RouterHistory {
 
 export class RouterHistoryBinding implements HistoryBinding {
   private queue: Promise<void> = Promise.resolve()
+  /** Operations queued and not yet finished. */
+  private outstanding = 0
   private awaitingPop: (() => void) | null = null
   private systemBack: (count: number) => void = () => {}
 
@@ -25,11 +27,11 @@ export class RouterHistoryBinding implements HistoryBinding {
   }
 
   push(entry: StackEntry): void {
-    this.enqueue(async () => this.history.push(this.pathOf(entry), { navKey: entry.key }))
+    this.now(() => this.history.push(this.pathOf(entry), { navKey: entry.key }))
   }
 
   replace(entry: StackEntry): void {
-    this.enqueue(async () => this.history.replace(this.pathOf(entry), { navKey: entry.key }))
+    this.now(() => this.history.replace(this.pathOf(entry), { navKey: entry.key }))
   }
 
   back(count: number): void {
@@ -69,7 +71,29 @@ export class RouterHistoryBinding implements HistoryBinding {
     return entry.name !== '' ? entry.name : this.history.location.replace(/[?#].*$/, '')
   }
 
+  /**
+   * Runs a write of the URL at once when nothing is queued before it: the navigator writes it
+   * before the page it opens is drawn, and vue-router's reading of the window's scroll position
+   * then finds the layout clean instead of laying the new page out in the middle of the task.
+   */
+  private now(write: () => void): void {
+    if (this.outstanding > 0) {
+      this.enqueue(async () => write())
+      return
+    }
+    try {
+      write()
+    } catch {
+      // as a queued write's failure: the stack stays as it is
+    }
+  }
+
   private enqueue(operation: () => Promise<void>): void {
-    this.queue = this.queue.then(operation, operation)
+    this.outstanding++
+    const run = () =>
+      operation().finally(() => {
+        this.outstanding--
+      })
+    this.queue = this.queue.then(run, run)
   }
 }

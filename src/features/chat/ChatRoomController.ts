@@ -23,6 +23,7 @@ import {
   type ChatRoomRecords,
 } from './ChatMessage'
 import { formatCountdown } from './formatCountdown'
+import { SecondClock } from './room/secondClock'
 
 export { formatCountdown }
 
@@ -126,7 +127,9 @@ export class ChatRoomController {
   private readonly recent = shallowReactive<ChatMessage[]>([])
   /** `recent` for the list, which draws it apart from the history rows. */
   readonly recentMessages: readonly ChatMessage[] = this.recent
-  private countdownTimer: ReturnType<typeof setInterval> | null = null
+  /** The room's one per-second timer: the countdown's, and the page's for its notice. */
+  readonly clock = new SecondClock()
+  private stopCountdownTicks: (() => void) | null = null
   private closed = false
 
   constructor(records?: ChatRoomRecords) {
@@ -250,23 +253,24 @@ export class ChatRoomController {
     const startValue = s.countdown
     const startedAt = Date.now()
     let ticks = 0
-    this.countdownTimer = setInterval(() => {
+    const tick = () => {
       // a late timer (a throttled tab) catches up with the clock instead of falling behind
       ticks = Math.max(ticks + 1, Math.floor((Date.now() - startedAt) / 1000))
       s.countdown = Math.max(startValue - ticks, 0)
       s.statusText = '问诊中，倒计时 ' + formatCountdown(s.countdown)
       if (s.countdown < 1) this.stopCountdown()
-    }, 1000)
+    }
+    this.stopCountdownTicks = this.clock.every(tick, { fromNow: true })
   }
 
   private stopCountdown(): void {
-    if (this.countdownTimer !== null) clearInterval(this.countdownTimer)
-    this.countdownTimer = null
+    this.stopCountdownTicks?.()
+    this.stopCountdownTicks = null
   }
 
   /** Whether the countdown timer runs (tests and the page). */
   get countdownRunning(): boolean {
-    return this.countdownTimer !== null
+    return this.stopCountdownTicks !== null
   }
 
   // ---- history ----

@@ -96,6 +96,20 @@ describe('ConsultationRecordsPage', () => {
     expect(view.text()).toContain('接诊中')
   })
 
+  it.each([
+    [[record()], '.paged-list'],
+    [[], '.records-list__scroll'],
+  ])('builds the waiting list once for its first answer (%#)', async (list, shown) => {
+    const held = deferred()
+    await openPage({}, {}, () => held.promise)
+    const scroll = () => view.findAll('[data-testid="records-list-0"] .van-pull-refresh').map((el) => el.classes())
+    expect(scroll()).toEqual([expect.arrayContaining(['paged-list'])])
+    held.resolve({ code: 200, msg: 'ok', data: { list, total: list.length, current_page: 1 } })
+    await flushPromises()
+    expect(view.findAll(`[data-testid="records-list-0"] ${shown}`)).toHaveLength(1)
+    expect(scroll()).toHaveLength(1)
+  })
+
   it('opens on the waiting tab with no badges when it has no arguments, and closes with success', async () => {
     const { result } = await openPage({})
     expect(badges()).toEqual([null, null, null])
