@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import pxtorem from 'postcss-pxtorem'
+import { firstPageChunk } from './scripts/firstPageChunk.ts'
 import { firstPagePreload } from './scripts/firstPagePreload.ts'
 import { startupCompileHints } from './scripts/startupCompileHints.ts'
 import { vantIconFont } from './scripts/vantIconFont.ts'
@@ -21,6 +22,7 @@ export default defineConfig({
   plugins: [
     vue(),
     vantIconFont(fileURLToPath(new URL('./node_modules/.cache/vant-icon-font', import.meta.url))),
+    firstPageChunk(FIRST_PAGE, 'LoginPage'),
     firstPagePreload(FIRST_PAGE),
     startupCompileHints(FIRST_PAGE),
   ],

@@ -24,7 +24,9 @@ export function chunkGraph(bundle: OutputBundle, start: OutputChunk, entry: Outp
 /**
  * A logged-out start shows the login page right after the entry has run; its code is on demand
  * like every page's, so the browser would only ask for it then, one round trip late. This names
- * the page's chunks (and their styles) in index.html as preloads, so they arrive with the entry.
+ * the page's chunks in index.html as preloads, so they arrive with the entry. Its styles come as
+ * stylesheets of the document: parsed while the entry is still on its way, and already there
+ * when the page's code asks for them, so that opening the page waits for no load event.
  */
 export function firstPagePreload(pageModule: RegExp): Plugin {
   return {
@@ -37,14 +39,14 @@ export function firstPagePreload(pageModule: RegExp): Plugin {
         if (!bundle) return []
         const chunks = Object.values(bundle).filter((item): item is OutputChunk => item.type === 'chunk')
         const entry = chunks.find((chunk) => chunk.isEntry)
-        const page = chunks.find((chunk) => chunk.facadeModuleId !== null && pageModule.test(chunk.facadeModuleId))
+        const page = chunks.find((chunk) => chunk.moduleIds.some((id) => pageModule.test(id)))
         if (!entry || !page) return [] // a build without that page (the benchmark's empty page)
         const base = context.server?.config.base ?? '/'
         return chunkGraph(bundle, page, entry).flatMap((chunk) => [
           { tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + chunk.fileName }, injectTo: 'head' as const },
           ...[...(chunk.viteMetadata?.importedCss ?? [])].map((css) => ({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: base + css },
+            attrs: { rel: 'stylesheet', crossorigin: true, href: base + css },
             injectTo: 'head' as const,
           })),
         ])

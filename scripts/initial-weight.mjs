@@ -19,6 +19,13 @@ export function initialWeight(dist = 'dist', also = []) {
   const entry = Object.keys(manifest).find((key) => manifest[key].isEntry)
   if (!entry) throw new Error(`no entry chunk in ${dist}/.vite/manifest.json`)
 
+  // A module that the build put into a chunk of several (the first page's) has no key of its own:
+  // its chunk is named after it.
+  const keyOf = (key) => {
+    if (manifest[key]) return key
+    const name = key.split('/').pop().replace(/\.[^.]*$/, '')
+    return Object.keys(manifest).find((k) => manifest[k].name === name && !manifest[k].src) ?? key
+  }
   const seen = new Set()
   const visit = (key) => {
     if (!manifest[key]) throw new Error(`no ${key} in ${dist}/.vite/manifest.json`)
@@ -26,7 +33,7 @@ export function initialWeight(dist = 'dist', also = []) {
     seen.add(key)
     for (const imported of manifest[key].imports ?? []) visit(imported)
   }
-  for (const key of [entry, ...also]) visit(key)
+  for (const key of [entry, ...also.map(keyOf)]) visit(key)
 
   const files = []
   for (const key of seen) {

@@ -5,7 +5,8 @@ import { COMPILE_HINT, startupChunks, startupCompileHints } from './startupCompi
 const PAGE = /LoginPage\.vue$/
 
 function chunk(fileName: string, imports: string[], extra: Partial<Rollup.OutputChunk> = {}): Rollup.OutputChunk {
-  return { type: 'chunk', fileName, imports, isEntry: false, facadeModuleId: null, code: `/* ${fileName} */`, ...extra } as Rollup.OutputChunk
+  const moduleIds = extra.facadeModuleId ? [extra.facadeModuleId] : []
+  return { type: 'chunk', fileName, imports, isEntry: false, facadeModuleId: null, moduleIds, code: `/* ${fileName} */`, ...extra } as Rollup.OutputChunk
 }
 
 function bundle(...chunks: Rollup.OutputChunk[]): Rollup.OutputBundle {
@@ -25,6 +26,15 @@ const app = () =>
 describe('startup compile hints', () => {
   it.each([
     ['the entry and the first page, with what they import', app(), ['index.js', 'vendor.js', 'LoginPage.js', 'field.js']],
+    [
+      'the first page inside a chunk that holds more than that page',
+      bundle(
+        chunk('index.js', [], { isEntry: true }),
+        chunk('start.js', ['field.js'], { moduleIds: ['/src/core/session/AgreementTick.vue', '/src/core/session/LoginPage.vue'] }),
+        chunk('field.js', []),
+      ),
+      ['index.js', 'start.js', 'field.js'],
+    ],
     ['only the entry in a build without that page', bundle(chunk('index.js', ['vendor.js'], { isEntry: true }), chunk('vendor.js', [])), ['index.js', 'vendor.js']],
     ['nothing without an entry', bundle(chunk('vendor.js', [])), []],
   ])('marks %s', (_, files, expected) => {

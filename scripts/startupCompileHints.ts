@@ -11,7 +11,7 @@ export function startupChunks(bundle: Rollup.OutputBundle, pageModule: RegExp): 
   const all = [...chunks.values()]
   const entry = all.find((chunk) => chunk.isEntry)
   if (!entry) return []
-  const page = all.find((chunk) => chunk.facadeModuleId !== null && pageModule.test(chunk.facadeModuleId))
+  const page = all.find((chunk) => chunk.moduleIds.some((id) => pageModule.test(id)))
   const reached = new Set<string>()
   const reach = (chunk: OutputChunk) => {
     if (reached.has(chunk.fileName)) return

@@ -7,7 +7,8 @@ import { SessionStore } from '@/core/session/SessionStore'
 /** Prepares the platform and puts the three process-wide services into the container. */
 export const AppInitializer = {
   async init(): Promise<void> {
-    await platform().systemUi.lockPortrait()
+    // Asked for, not waited on: the answer (a refusal, in a tab) takes a trip through the browser.
+    platform().systemUi.lockPortrait().catch(() => {})
     platform().systemUi.setSystemUiStyle()
     // The preferences are opened first: the other two services read them when they are put.
     const prefs = await new PreferencesStore().init()

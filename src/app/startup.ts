@@ -25,8 +25,14 @@ export async function main(): Promise<void> {
   applyScreenAdapter()
   await AppInitializer.init()
   registerAppKeyboards()
+  navigator.setRoutes(AppRoutes)
+  const firstRoute = initialRoute()
+  // With the first page's code at hand the root mounts with the page in it: no empty frame
+  // first, and the page is there from the start (not slid in). Should its code not come, the
+  // navigator fetches it again and says so, as for any page.
+  await navigator.preload(firstRoute).catch(() => {})
   void listenAppLinks()
-  attachRoot()
+  attachRoot(firstRoute)
 
   await afterNextPaint()
   const loggedIn = find(SessionStore).isLoggedIn.value
@@ -39,12 +45,11 @@ export async function main(): Promise<void> {
   await runStep('notifications', () => notificationService.init())
 }
 
-/** The root: the route table, the one observer and the initial route. */
-function attachRoot(): void {
-  navigator.setRoutes(AppRoutes)
+/** The root: the one observer, the history and the first page. */
+function attachRoot(firstRoute: string): void {
   navigator.addObserver(appRouteObserver())
   navigator.attachHistory(new RouterHistoryBinding(createAppHistory()))
-  navigator.start(initialRoute())
+  navigator.start(firstRoute)
   createApp(RootApp).mount('#app')
   if (settings.testHooks) (window as unknown as { __lanhe: unknown }).__lanhe = { navigator }
 }
