@@ -1,5 +1,5 @@
-import { mount } from '@vue/test-utils'
-import { describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, mount } from '@vue/test-utils'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
 import BannerCarousel from './BannerCarousel.vue'
 
@@ -10,62 +10,76 @@ function showCarousel(props: { autoplayMs?: number } = {}) {
   Object.defineProperty(view.element, 'clientWidth', { value: 345 }) // nothing is laid out here
   const track = () => view.get('.banner-carousel__track')
   const activeDot = () => view.findAll('[data-testid="carousel-dot"]').findIndex((d) => d.classes('banner-carousel__dot--active'))
-  /** The slide under way comes to rest. */
-  const slideEnds = async () => {
-    await track().trigger('transitionend')
-    await nextTick()
+  /** Every animation of the track and the dots. */
+  const animations = () => [view.element, ...view.element.querySelectorAll('*')].flatMap((el) => el.getAnimations())
+  /** The round going by itself is `ms` along. */
+  const goneRound = (ms: number) => {
+    for (const animation of animations()) animation.currentTime = ms
   }
   const touch = (type: string, x: number, y = 0) =>
     view.trigger(type, { touches: type === 'touchend' ? [] : [{ clientX: x, clientY: y }] })
-  return { view, track, activeDot, slideEnds, touch }
+  return { view, track, activeDot, animations, goneRound, touch }
 }
 
 describe('BannerCarousel', () => {
-  it('turns one picture on every period, round and round, and leaves the copy of the first unseen', async () => {
-    vi.useFakeTimers()
-    const { track, activeDot, slideEnds } = showCarousel({ autoplayMs: 8000 })
-    expect(activeDot()).toBe(0)
-    expect(track().attributes('style')).toContain('transition-duration: 0ms')
+  enableAutoUnmount(afterEach)
+  afterEach(() => void vi.useRealTimers())
 
-    const seen: number[] = []
-    const stands: string[] = []
-    for (let i = 0; i < 4; i++) {
-      vi.advanceTimersByTime(8000)
-      await nextTick()
-      expect(track().attributes('style')).toContain('transition-duration: 600ms')
-      await slideEnds()
-      seen.push(activeDot())
-      stands.push(/translateX\(calc\((-?\d+)%/.exec(track().attributes('style') ?? '')![1]!)
-    }
-    expect(seen).toEqual([1, 2, 0, 1])
-    // after the copy of the first picture the track stands on the first one again, moved there at once
-    expect(stands).toEqual(['-200', '-300', '-100', '-200'])
-  })
-
-  it('jumps from the copy of the first picture without a transition', async () => {
+  it('goes round by itself in endless animations, one turn every period, leaving the page untouched', async () => {
     vi.useFakeTimers()
-    const { track, slideEnds } = showCarousel({ autoplayMs: 8000 })
-    for (let i = 0; i < 3; i++) {
-      vi.advanceTimersByTime(8000)
-      await nextTick()
-      if (i < 2) await slideEnds()
-    }
-    expect(track().attributes('style')).toContain('translateX(calc(-400% + 0px))')
-    await slideEnds()
+    const { view, track, activeDot, animations } = showCarousel({ autoplayMs: 8000 })
+    const [slide] = track().element.getAnimations()
+    const timing = (slide!.effect as KeyframeEffect).getTiming()
+    expect(timing).toMatchObject({ duration: 3 * 8000, iterations: Infinity })
+    expect((slide!.effect as KeyframeEffect).getKeyframes()[0]!.transform).toBe('translateX(-100%)')
+    // started as long as a turn's changes last ahead of the iteration, so the first turn is a period away
+    expect(Number(slide!.currentTime)).toBeLessThan(0)
+    expect(Number(slide!.currentTime)).toBeGreaterThan(-600 - 1)
+    // the track, and each dot with its two colours
+    expect(animations()).toHaveLength(1 + 3 * 3)
+    expect(view.findAll('[data-testid="carousel-dot"] > *')).toHaveLength(6)
+
+    vi.advanceTimersByTime(60_000)
+    await nextTick()
     expect(track().attributes('style')).toContain('translateX(calc(-100% + 0px))')
-    expect(track().attributes('style')).toContain('transition-duration: 0ms')
+    expect(activeDot()).toBe(0)
+    expect(animations()).toHaveLength(10)
   })
 
   it('holds still with no period, and starts once it is given one', async () => {
-    vi.useFakeTimers()
-    const { view, activeDot } = showCarousel({ autoplayMs: 0 })
-    vi.advanceTimersByTime(60_000)
-    await nextTick()
-    expect(activeDot()).toBe(0)
+    const { view, animations } = showCarousel({ autoplayMs: 0 })
+    expect(animations()).toEqual([])
     await view.setProps({ autoplayMs: 8000 })
-    vi.advanceTimersByTime(8000)
-    await nextTick()
-    expect(activeDot()).toBe(1)
+    expect(animations()).toHaveLength(10)
+  })
+
+  it('held while it slides, finishes that slide and then stands where it ended', async () => {
+    vi.useFakeTimers()
+    const { view, track, activeDot, animations, goneRound } = showCarousel({ autoplayMs: 8000 })
+    goneRound(2 * 8000 - 600 + 300) // half-way from the second picture to the third
+    await view.setProps({ autoplayMs: 0 })
+    expect(activeDot()).toBe(2)
+    expect(track().attributes('style')).toContain('translateX(calc(-300% + 0px))')
+    expect(track().attributes('style')).toContain('transition-duration: 0ms')
+    vi.advanceTimersByTime(250)
+    expect(animations()).toHaveLength(10)
+    vi.advanceTimersByTime(100)
+    expect(animations()).toEqual([])
+  })
+
+  it('is taken over at once by a finger while it rests, and lets its animations go when it goes away', async () => {
+    const first = showCarousel({ autoplayMs: 8000 })
+    first.goneRound(8000 + 1000) // resting on the second picture
+    await first.touch('touchstart', 300)
+    expect(first.animations()).toEqual([])
+    expect(first.activeDot()).toBe(1)
+    expect(first.track().attributes('style')).toContain('translateX(calc(-200% + 0px))')
+    first.view.unmount()
+
+    const second = showCarousel({ autoplayMs: 8000 })
+    const animations = second.animations()
+    second.view.unmount()
+    expect(animations.map((a) => a.playState)).toEqual(animations.map(() => 'idle'))
   })
 
   it.each([

@@ -84,11 +84,8 @@ function mountMarquee() {
   return { wrapper, copy, startPadding, animations: () => track.getAnimations(), reportWidth, reportOnScreen }
 }
 
-const translations = (animation: Animation) =>
-  (animation.effect as KeyframeEffect).getKeyframes().map((k) => k.transform)
-
 describe('Marquee', () => {
-  it('stands at its start padding until it is measured and on screen, then plays round after round with no animation at rest', () => {
+  it('stands at its start padding until it is measured and on screen, then plays its rounds and rests as one endless animation', () => {
     vi.useFakeTimers()
     const { startPadding, animations, reportWidth, reportOnScreen } = mountMarquee()
     expect(startPadding()).toBe('10')
@@ -98,39 +95,22 @@ describe('Marquee', () => {
 
     reportOnScreen(true)
     expect(animations()).toHaveLength(1)
-    const [round] = animations()
-    expect(round!.playState).toBe('running')
-    const timing = (round!.effect as KeyframeEffect).getTiming()
-    expect(timing.iterations).toBe(1)
-    expect(translations(round!)[0]).toBe(`translateX(${10 * unit}px)`)
-    expect(translations(round!).at(-1)).toBe(`translateX(${(10 - 150) * unit}px)`)
+    const [animation] = animations()
+    expect(animation!.playState).toBe('running')
+    const timing = (animation!.effect as KeyframeEffect).getTiming()
+    expect(timing.iterations).toBe(Infinity)
+    // 150 units at 40 a second, a second's speeding up and half a second's slowing down, then the rest
+    const roundMs = 1000 + (150 - 40 * (1 / 2 + 0.5 / 3)) * 25 + 500
+    expect(Number(timing.duration)).toBeCloseTo(roundMs + NOTICE.pauseAfterRoundMs, 6)
+    const frames = (animation!.effect as KeyframeEffect).getKeyframes()
+    expect(frames[0]!.transform).toBe(`translateX(${10 * unit}px)`)
+    // the rest holds the text where the round left it, which looks like the start of the next one
+    const [restStart, restEnd] = frames.slice(-2)
+    expect(restStart!.computedOffset).toBeCloseTo(roundMs / Number(timing.duration), 9)
+    expect([restStart!.transform, restEnd!.transform]).toEqual([`translateX(${(10 - 150) * unit}px)`, `translateX(${(10 - 150) * unit}px)`])
 
-    vi.advanceTimersByTime(Number(timing.duration))
-    expect(animations()).toEqual([]) // the rest after the round
-    vi.advanceTimersByTime(NOTICE.pauseAfterRoundMs - 1)
-    expect(animations()).toEqual([])
-    vi.advanceTimersByTime(1)
-    expect(animations()).toHaveLength(1)
-    expect(animations()[0]).not.toBe(round)
-    expect(Number(animations()[0]!.currentTime)).toBe(0)
-  })
-
-  it('holds its rest while it is not seen, and waits only what was left of it', () => {
-    vi.useFakeTimers()
-    const { animations, reportWidth, reportOnScreen } = mountMarquee()
-    reportWidth(100)
-    reportOnScreen(true)
-    vi.advanceTimersByTime(Number((animations()[0]!.effect as KeyframeEffect).getTiming().duration) + 1000)
-    expect(animations()).toEqual([])
-
-    reportOnScreen(false)
-    vi.advanceTimersByTime(10 * NOTICE.pauseAfterRoundMs)
-    expect(animations()).toEqual([])
-    reportOnScreen(true)
-    vi.advanceTimersByTime(NOTICE.pauseAfterRoundMs - 1000 - 1)
-    expect(animations()).toEqual([])
-    vi.advanceTimersByTime(1)
-    expect(animations()[0]!.playState).toBe('running')
+    vi.advanceTimersByTime(10 * Number(timing.duration)) // nothing to do from one round to the next
+    expect(animations()).toEqual([animation])
   })
 
   it('plays one endless animation when it has no rest between rounds', () => {
