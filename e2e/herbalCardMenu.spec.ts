@@ -98,23 +98,23 @@ test('a paste template imported into the decoction card: its form, herbs and pri
   const picker = layer(page, '/chinaTemplate')
 
   await importEntry.click()
-  await expect(picker.getByTestId('picker-row').first()).toBeVisible()
+  await expect(picker.getByTestId('template-entry').first()).toBeVisible()
   await picker.getByRole('button', { name: '返回' }).click()
   await expect(picker).toHaveCount(0)
   await expect(form.getByTestId('herb-chip')).toHaveCount(0)
 
   await importEntry.click()
-  await picker.getByTestId('picker-tab').filter({ hasText: '模板' }).click()
-  await picker.getByTestId('picker-row').filter({ hasText: '归脾膏' }).click()
+  await picker.getByRole('tab', { name: '模板' }).click()
+  await picker.getByTestId('template-list').getByTestId('template-entry').filter({ hasText: '归脾膏' }).click()
   // 590 in all at 40 a day
   await confirmPrompt(page, '最大服用量小于4周，建议增加药材量。')
 
   await expect(form.getByTestId('dosage-chips').getByRole('button', { pressed: true })).toHaveText('膏方')
   await expect.poll(() => herbChips(form)).toEqual(['黄芪150克', '当归100克', '党参150克', '酸枣仁100克', '大枣30个', '阿胶60克'])
-  // 52.5 + 52 + 97.5 + 120 + 24 (30 pieces at 0.80) + 180 (10 bags at 18)
+  // 52.5 + 35 + 97.5 + 120 + 24 (30 pieces at 0.80) + 180 (10 bags at 18)
   const prices = form.getByTestId('price-box')
-  await expect(prices).toContainText('药费¥ 526')
+  await expect(prices).toContainText('药费¥ 509')
   // 80 + 0.12 a gram for 560 g is under the least fee of 150
   await expect(prices).toContainText('加工费¥ 150.00')
-  await expect(prices).toContainText('总计¥ 676.00')
+  await expect(prices).toContainText('总计¥ 659.00')
 })

@@ -80,6 +80,26 @@ describe('herbal reference data', () => {
     })
     expect((await call('GET', `/dapi/drug/drugSearchList?keyword=${encodeURIComponent('阿胶')}&dosage=2`)).data[0].specs).toEqual([{ specs_name: '6克/袋', specs_value: 6 }])
     expect((await call('GET', '/dapi/drug/drugSearchList?keyword=ZFZ&dosage=4')).data).toEqual([])
+    expect((await call('GET', '/dapi/drug/drugSearchList?keyword=DG&dosage=2')).data.map((h: any) => [h.drug_name, h.single_price, h.unit_name])).toEqual([['当归', '0.35', '克']])
+  })
+
+  it('serves poisonous herbs with their maxima, and conflicting pairs that name each other and share a rule', async () => {
+    const hit = async (letters: string) => (await call('GET', `/dapi/drug/drugSearchList?keyword=${letters}&dosage=2`)).data[0]
+    const [banxia, fuzi, centipede] = [await hit('FBX'), await hit('ZFZ'), await hit('WG')]
+    expect([banxia.poison_type, banxia.max_poison_count, centipede.unit_name, centipede.poison_type]).toEqual([1, 9, '个', 1])
+    expect(banxia.compare_drug_id).toContain(fuzi.drug_id)
+    expect(fuzi.compare_drug_id).toContain(banxia.drug_id)
+    expect(banxia.compare_drug_id.filter((v: unknown) => fuzi.compare_drug_id.includes(v))).toEqual(['十八反-乌头'])
+  })
+
+  it.each([
+    ['', ['先煎', '后下', '包煎', '另煎', '烊化', '冲服']],
+    ['2', ['先煎', '后下', '包煎', '另煎', '烊化', '冲服']],
+    ['4', ['另煎', '烊化', '冲服']],
+    ['3', ['冲服']],
+  ])('frying methods of dosage form "%s"', async (dosage, names) => {
+    const { data } = await call('GET', `/dapi/pres/tcm/fried?dosage_id=${dosage}`)
+    expect(data.map((f: any) => f.fried_name)).toEqual(names)
   })
 })
 
@@ -92,17 +112,39 @@ describe('templates and earlier prescriptions', () => {
     const { data } = await call('GET', '/dapi/pres_template/indexPage?dosage_id=&keyword=&page=1&doctor_id=1')
     expect(data.list[0]).toMatchObject({ temp_name: '我的方', dosage_id: '2' })
     expect(data.list[0].drug_info[0]).toMatchObject({ drug_id: 1001, fried_name: '', fried_id: '' })
-    expect(data).toMatchObject({ total: 6, current_page: 1 })
+    expect(data).toMatchObject({ total: 20, current_page: 1 })
   })
 
   it('lists earlier prescriptions by dosage form and patient, with the keys the form reads', async () => {
     const { data } = await call('GET', '/dapi/pres-history?dosage_id=2&keyword=&patient_id=3004&page=1&doctor_id=1')
-    expect(data.list.map((h: any) => h.temp_name)).toEqual(['健脾益气方'])
+    expect(data.list.map((h: any) => h.temp_name).slice(0, 2)).toEqual(['健脾益气方', '益气健脾方1'])
+    expect(data.list.every((h: any) => h.pat_id === 3004 && h.dosage_id === 2)).toBe(true)
     expect(Object.keys(data.list[0].drug_info[0]).sort()).toEqual(
       ['alias_name', 'base_unit', 'compare_drug_id', 'drug_count', 'drug_id', 'drug_name', 'fried_id', 'fried_name', 'max_poison_count', 'poison_type', 'single_price', 'specs', 'unit_name'].sort(),
     )
     const paste = (await call('GET', '/dapi/pres_template/indexPage?keyword=&page=1')).data.list.find((t: any) => t.temp_name === '归脾膏')
     expect(paste.assist_info).toEqual([{ assist_id: 1, assist_name: '冰糖蜜' }])
+  })
+
+  it('pages the history 15 at a time, for every patient or one, and finds a patient by name', async () => {
+    const page = async (query: string) => (await call('GET', `/dapi/pres-history?dosage_id=&keyword=&doctor_id=1&${query}`)).data
+    const pages = [await page('patient_id=&page=1'), await page('patient_id=&page=2'), await page('patient_id=&page=3')]
+    expect(pages.map((p) => [p.list.length, p.total, p.current_page])).toEqual([
+      [15, 40, 1],
+      [15, 40, 2],
+      [10, 40, 3],
+    ])
+    expect(new Set(pages.flatMap((p) => p.list.map((h: any) => h.id))).size).toBe(40)
+    const own = [await page('patient_id=3004&page=1'), await page('patient_id=3004&page=2')]
+    expect(own.map((p) => [p.list.length, p.total])).toEqual([
+      [15, 17],
+      [2, 17],
+    ])
+    expect(own.flatMap((p) => p.list).every((h: any) => h.pat_id === 3004)).toBe(true)
+    const byName = (await call('GET', `/dapi/pres-history?dosage_id=&keyword=${encodeURIComponent('蒋天佑')}&patient_id=&page=1`)).data
+    expect([byName.total, byName.list.every((h: any) => h.pat_id === 3024)]).toEqual([8, true])
+    const templates = (await call('GET', '/dapi/pres_template/indexPage?dosage_id=&keyword=&page=2&doctor_id=1')).data
+    expect([templates.list.length, templates.total, templates.current_page]).toEqual([4, 19, 2])
   })
 })
 

@@ -3,6 +3,7 @@ import { layer } from './app'
 import { openChatRoom } from './chatRoom'
 import { DOCTOR_ROOM, expect, type RoomControls } from './consult'
 import type { Standin } from './standin'
+import { enterQuantity, herbEntryLayer, saveHerbEntry, searchAndAddHerb } from './herbEntry'
 
 /** 104 of 吴海峰, in progress. */
 export const HERBAL_CONSULTATION = { diagId: 104, patId: 3004, patName: '吴海峰' }
@@ -41,14 +42,12 @@ export function prescriptionCard(form: Locator, which: number | string): Locator
 /** Adds herbs to the first card on the herb entry, each by its search letters with its quantity, and saves. */
 export async function enterHerbs(page: Page, form: Locator, herbs: [letters: string, name: string, count: string][]): Promise<void> {
   await form.getByTestId('edit-herbs').first().click()
-  const entry = layer(page, '/chinaAddDrug')
+  await expect(herbEntryLayer(page)).toBeVisible()
   for (const [letters, name, count] of herbs) {
-    await entry.getByRole('searchbox').fill(letters)
-    await entry.getByTestId('herb-hit').filter({ hasText: name }).click()
-    await entry.getByRole('textbox', { name: `${name}数量` }).fill(count)
+    await searchAndAddHerb(page, letters, name)
+    await enterQuantity(page, name, count)
   }
-  await entry.getByTestId('herb-entry-save').click()
-  await expect(entry).toHaveCount(0)
+  await saveHerbEntry(page)
 }
 
 /** Types `text` into an input sheet and taps 确认, leaving the sheet's answer to the caller. */

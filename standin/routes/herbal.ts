@@ -6,6 +6,7 @@ import {
   drugExplainSeed,
   drugTabooSeed,
   fryingMethodSeed,
+  fryingMethodsFor,
   herbSeed,
   historySeed,
   templateSeed,
@@ -56,6 +57,13 @@ const FEE_FROM_PROCESSING = new Set(['4', '3', '13'])
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 
+/** The date `days` days before `date`, both "yyyy-MM-dd". */
+function daysBefore(date: string, days: number): string {
+  const day = new Date(`${date}T00:00:00Z`)
+  day.setUTCDate(day.getUTCDate() - days)
+  return day.toISOString().slice(0, 10)
+}
+
 /** Exact cents of a two-decimal text. */
 const cents = (amount: string) => Math.round(Number(amount) * 100)
 
@@ -103,7 +111,7 @@ export function registerHerbalRoutes(app: FastifyInstance, ctx: Context): void {
         dosage_id: t.dosage_id,
         assist_info: assist(t.assist_ids),
         drug_info: rowsOf(t.herbs),
-        created_at: `2026-11-${String(20 - i).padStart(2, '0')} 09:30:00`,
+        created_at: `${daysBefore('2026-11-20', i)} 09:30:00`,
       }))
       const history = historySeed().map((h, i) => ({
         id: id++,
@@ -113,7 +121,7 @@ export function registerHerbalRoutes(app: FastifyInstance, ctx: Context): void {
         dosage_id: h.dosage_id,
         assist_info: [],
         drug_info: rowsOf(h.herbs),
-        created_at: `2026-12-${String(10 - i).padStart(2, '0')} 15:12:00`,
+        created_at: `${daysBefore('2026-12-10', i)} 15:12:00`,
       }))
       return { templates, history, submissions: [], nextId: 9000 }
     })
@@ -138,7 +146,7 @@ export function registerHerbalRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.get('/dapi/pres/tcm/fried', async (request) => {
     if (!doctorOf(request)) return SESSION_EXPIRED
-    return ok(fryingMethodSeed())
+    return ok(fryingMethodsFor(queryText(request, 'dosage_id').trim()))
   })
 
   app.get('/dapi/calcProcessCost', async (request) => {
@@ -217,7 +225,7 @@ export function registerHerbalRoutes(app: FastifyInstance, ctx: Context): void {
           h.doctor_member_id === doctor.member_id &&
           (dosage === '' || String(h.dosage_id) === dosage) &&
           (patient === '' || String(h.pat_id) === patient) &&
-          matches(h, keyword),
+          (matches(h, keyword) || (keyword !== '' && (state.patient(h.pat_id)?.pat_name.includes(keyword) ?? false))),
       )
       .map((h) => ({ ...listFields(h), pat_id: h.pat_id }))
     return ok(paged(request, 'limit', rows))

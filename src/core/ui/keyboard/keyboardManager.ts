@@ -35,6 +35,8 @@ export function showKeyboardFor(field: HTMLInputElement | HTMLTextAreaElement): 
   const type = field.dataset.keyboard
   const registration = type ? registry.get(type) : undefined
   if (!registration) return false
+  // A field that forgot inputmode="none" must still not bring up the device keyboard next time.
+  if (field.inputMode !== 'none') field.inputMode = 'none'
   keyboardState.active = registration
   keyboardState.target = field
   return true
@@ -55,11 +57,27 @@ export function typeIntoField(field: HTMLInputElement | HTMLTextAreaElement, tex
   field.dispatchEvent(new Event('input', { bubbles: true }))
 }
 
+/**
+ * Deletes the selection, or else the character before the cursor. Nothing happens (and the
+ * field hears nothing) while the cursor or the selection starts at the beginning of the text.
+ */
 export function deleteBackwardInField(field: HTMLInputElement | HTMLTextAreaElement): void {
   const start = field.selectionStart ?? field.value.length
   const end = field.selectionEnd ?? field.value.length
-  const from = start === end ? Math.max(0, start - 1) : start
+  if (start === 0) return
+  const from = start === end ? start - 1 : start
   field.value = field.value.slice(0, from) + field.value.slice(end)
   field.setSelectionRange?.(from, from)
   field.dispatchEvent(new Event('input', { bubbles: true }))
+}
+
+/**
+ * The done key of a keyboard: the field hears Enter; unless a listener takes it (preventDefault),
+ * the field gives up the focus, which closes the keyboard.
+ */
+export function deliverDoneAction(field: HTMLInputElement | HTMLTextAreaElement): void {
+  const init = { key: 'Enter', code: 'Enter', bubbles: true, cancelable: true }
+  const taken = !field.dispatchEvent(new KeyboardEvent('keydown', init))
+  field.dispatchEvent(new KeyboardEvent('keyup', init))
+  if (!taken) field.blur()
 }

@@ -1,0 +1,32 @@
+import { defineAsyncComponent } from 'vue'
+import { KeyboardTypes } from '@/app/keyboardTypes'
+import { registerKeyboard } from '@/core/ui/keyboard/keyboardManager'
+
+/*
+ * The herb-entry keyboards. Their code is fetched the first time a field asks for one, so the
+ * start-up carries only these registrations; the panel keeps its height meanwhile.
+ */
+
+export function registerHerbLetterKeyboard(): void {
+  registerKeyboard({
+    type: KeyboardTypes.letters,
+    height: 184,
+    component: defineAsyncComponent(() => import('./HerbLetterKeyboard.vue')),
+  })
+}
+
+export function registerHerbQuantityKeyboard(): void {
+  registerKeyboard({
+    type: KeyboardTypes.number,
+    height: 234,
+    component: defineAsyncComponent(() => import('./HerbQuantityKeyboard.vue')),
+  })
+}
+
+export function registerHerbQuantityKeyboard2(): void {
+  registerKeyboard({
+    type: KeyboardTypes.number2,
+    height: 234,
+    component: defineAsyncComponent(() => import('./HerbQuantityKeyboard2.vue')),
+  })
+}

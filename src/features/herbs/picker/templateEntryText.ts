@@ -1,0 +1,45 @@
+/**
+ * What a template or earlier-prescription card shows: plain texts built from the server's
+ * record, whatever types its values arrive in.
+ */
+
+/** A template or an earlier herbal prescription as the lists serve it, with the picker's flag. */
+export type TemplateRecord = Record<string, unknown> & { shuangQian?: boolean }
+
+const DOSAGE_FORM_NAMES: Record<string, string> = { '2': '汤剂', '3': '丸剂', '4': '膏方', '12': '草药', '13': '其他' }
+
+export function textOf(value: unknown): string {
+  return value === undefined || value === null ? '' : String(value)
+}
+
+const isMap = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value)
+
+/** The name shown for a dosage form id; "" for an id the app does not know. */
+export function dosageFormName(id: unknown): string {
+  return DOSAGE_FORM_NAMES[textOf(id)] ?? ''
+}
+
+/** "当归 10克" — a herb's name, a blank, its quantity and unit ("个" only for herbs counted in pieces). */
+export function herbText(herb: Record<string, unknown>): string {
+  const unit = textOf(herb.unit_name) === '个' ? '个' : '克'
+  return `${textOf(herb.drug_name)} ${textOf(herb.drug_count)}${unit}`
+}
+
+/** The texts in lines of two. */
+export function inPairs(texts: string[]): string[][] {
+  const lines: string[][] = []
+  for (let i = 0; i < texts.length; i += 2) lines.push(texts.slice(i, i + 2))
+  return lines
+}
+
+export function herbLines(record: TemplateRecord): string[][] {
+  const herbs = Array.isArray(record.drug_info) ? record.drug_info.filter(isMap) : []
+  return inPairs(herbs.map(herbText))
+}
+
+/** The auxiliary materials' names, two a line; none when the record has none. */
+export function assistLines(record: TemplateRecord): string[][] {
+  const assists = Array.isArray(record.assist_info) ? record.assist_info.filter(isMap) : []
+  return inPairs(assists.map((a) => textOf(a.assist_name)))
+}

@@ -1,0 +1,22 @@
+import { isMap } from '@/core/net/shapes'
+
+/** One line of the herb price list: quantity × unit price = price, each as the row holds it. */
+export interface PriceListLine {
+  name: string
+  count: string
+  unitPrice: string
+  price: string
+}
+
+const shown = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
+
+/** The lines of the herb rows handed to the price list, in their order, taken once. */
+export function priceListLines(drugList: unknown): PriceListLine[] {
+  if (!Array.isArray(drugList)) return []
+  return drugList.filter(isMap).map((row) => ({
+    name: shown(row.aliasName),
+    count: shown(row.drugCount),
+    unitPrice: shown(row.singlePrice),
+    price: shown(row.singleTotalPrice),
+  }))
+}
