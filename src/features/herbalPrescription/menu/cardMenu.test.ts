@@ -12,7 +12,7 @@ import { estimateWeeksOfUse } from '../durationEstimate'
 import { applyUsageDefaults, cardDosageId, cardProcessId, usageDefaultMap, type HerbalPrescriptionState } from '../HerbalPrescriptionState'
 import CardHerbBox from '../herbs/CardHerbBox.vue'
 import { cardWith, herb } from '../herbs/testCard'
-import { onPresMenuTap } from './cardMenu'
+import { onPresMenuTap, saveCardAsTemplate } from './cardMenu'
 import { importedHerbRow } from './importedHerbs'
 
 vi.mock('@/core/ui/sheets/inputSheets', () => ({ openTextInputSheet: vi.fn(async () => undefined) }))
@@ -298,5 +298,34 @@ describe('save as template', () => {
     expect((body.drug_info as Record<string, unknown>[])[0]).toMatchObject({ drug_count: '10', single_price: '0.35', unit_name: '克' })
     expect(harness.toastTexts()).toEqual([toast])
     expect(ctrl.templateNameText).toBe('补气方')
+  })
+
+  it('saves imported herbs so that the saved template imports at the same prices, with no "null" texts', async () => {
+    const state = card([])
+    const served = {
+      dosage_id: 2,
+      drug_info: [
+        { drug_id: 1, drug_name: '甘草', drug_count: 10, single_price: '0.35', unit_name: '克' },
+        { drug_id: 2, drug_name: '大枣', drug_count: 3, single_price: '0.5', unit_name: '个' },
+        { drug_id: 3, drug_name: '茯苓', drug_count: 30, single_price: '12.3456', unit_name: '袋', specs: [{ specs_value: 10 }] },
+      ],
+    }
+    const push = picker(served)
+    await onPresMenuTap(ctrl, 0, IMPORT)
+    const priced = (rows: Record<string, unknown>[]) => rows.map((r) => [r.singlePrice, r.singleTotalPrice])
+    const first = priced(state.presDrugList[0]!)
+    expect(first[2]).toEqual(['1.235', '37.0368'])
+
+    api.answer('/dapi/pres_template', { code: 200, msg: 'ok', data: null })
+    ctrl.templateNameText = '四君'
+    await saveCardAsTemplate(ctrl, 0)
+    const body = api.requestsTo('/dapi/pres_template')[0]!.map as { drug_info: Record<string, unknown>[] }
+    expect(JSON.stringify(body)).not.toContain('null')
+    expect(body.drug_info.map((d) => d.single_price)).toEqual(['0.35', '0.5', '12.3456'])
+    expect(body.drug_info[0]).toMatchObject({ base_unit: '', max_poison_count: '', poison_type: '0', compare_drug_id: [], specs: [] })
+
+    push.mockResolvedValue(JSON.parse(JSON.stringify({ ...served, drug_info: body.drug_info })))
+    await onPresMenuTap(ctrl, 0, IMPORT)
+    expect(priced(state.presDrugList[0]!)).toEqual(first)
   })
 })

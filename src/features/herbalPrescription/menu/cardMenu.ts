@@ -10,7 +10,7 @@ import { applyUsageDefaults, cardDosageId, usageDefaultMap } from '../HerbalPres
 import { estimateWeeksOfUse } from '../durationEstimate'
 import { resetAdviceText } from '../herbs/adviceText'
 import { repriceCard, startProcessingFee } from '../herbs/cardRepricing'
-import { drugInfoRows } from '../herbs/drugInfoRows'
+import { templateDrugInfo } from '../herbs/drugInfoRows'
 import { herbTotals } from '../herbs/herbTotals'
 import { isPasteOrPills, MIN_WEEKS_OF_USE, warnShortDuration } from '../herbs/shortDurationWarning'
 import CardScaleDoseDialog from './CardScaleDoseDialog.vue'
@@ -124,7 +124,7 @@ export async function saveCardAsTemplate(ctrl: HerbalPrescriptionController, ind
     temp_name: ctrl.templateNameText,
     assist_info: [],
     dosage_id: cardDosageId(state, index),
-    drug_info: drugInfoRows(state.presDrugList[index] ?? [], 'singlePrice'),
+    drug_info: (state.presDrugList[index] ?? []).map(templateDrugInfo),
   }
   let answer
   try {
