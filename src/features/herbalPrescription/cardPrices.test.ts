@@ -6,6 +6,7 @@ import { clearToasts, toasts } from '@/core/ui/toast'
 import { copyPrescriptionCard } from './cardAdding'
 import { computeProcessingFee, fetchProcessingCost, herbLinePrice, processingFeeStatus, recomputeCardPrice, recomputePageTotals } from './cardPrices'
 import { HerbalPrescriptionController } from './HerbalPrescriptionController'
+import { decimalOf } from './money'
 import { appendCard, firstCardFieldRecord, newCardEntries, type HerbRow } from './HerbalPrescriptionState'
 
 function herb(drugCount: string, unitNameOrigin: string, price: string, specsValue?: number): HerbRow {
@@ -103,6 +104,34 @@ describe('card price and processing fee by dosage form', () => {
     expect(ctrl.state.presSummaryList[0].drugTotalPrice).toBe('147')
   })
 
+  it.each<[string, (row: HerbRow) => void, string]>([
+    ['its quantity', (row) => (row.drugCount = '20'), '7'],
+    ['its unit price', (row) => (row.singlePrice = '0.5'), '5'],
+    ['its unit, now by package', (row) => Object.assign(row, { unitNameOrigin: '袋', specs: [{ specs_value: 6 }] }), '0.7'],
+  ])('a herb changed in place after a first pricing is priced again: %s', (_, change, line) => {
+    const ctrl = controllerWith()
+    recomputeCardPrice(ctrl, '2', 0)
+    change(ctrl.state.presDrugList[0][0])
+    recomputeCardPrice(ctrl, '2', 0)
+    expect(ctrl.state.presDrugList[0][0].singleTotalPrice).toBe(line)
+    expect(ctrl.state.presSummaryList[0].drugTotalPrice).toBe(decimalOf(line).plus(7).times(7).toFixed())
+  })
+
+  it('a package size changed in place, a herb added and a herb removed each reprice the card', () => {
+    const ctrl = controllerWith([herb('7', '袋', '12', 6), herb('2', '个', '3.5')], '1')
+    recomputeCardPrice(ctrl, '2', 0)
+    expect(ctrl.state.presSummaryList[0].drugTotalPrice).toBe('31')
+    ;(ctrl.state.presDrugList[0][0].specs as Record<string, unknown>[])[0]!.specs_value = 7
+    recomputeCardPrice(ctrl, '2', 0)
+    expect(ctrl.state.presSummaryList[0].drugTotalPrice).toBe('19')
+    ctrl.state.presDrugList[0].push(herb('10', '克', '0.35'))
+    recomputeCardPrice(ctrl, '2', 0)
+    expect(ctrl.state.presSummaryList[0].drugTotalPrice).toBe('22.5')
+    ctrl.state.presDrugList[0].splice(0, 1)
+    recomputeCardPrice(ctrl, '2', 0)
+    expect(ctrl.state.presSummaryList[0].drugTotalPrice).toBe('10.5')
+  })
+
   it('an empty decoction card resets its totals and still carries the decoction fee', async () => {
     const ctrl = controllerWith([], '8')
     Object.assign(ctrl.state.presSummaryList[0], { drugTotalWeight: 30, drugTotalCount: 3, drugTotalPrice: '9', jiaGongPrice: '1.00' })
@@ -141,6 +170,18 @@ describe('page totals', () => {
     ctrl.zhenFeiText = fee
     recomputePageTotals(ctrl)
     expect([ctrl.state.allTotalPresPrice, ctrl.state.allPrice]).toEqual([allTotal, all])
+  })
+
+  it('are summed again after totals written from elsewhere, though the cards did not change', () => {
+    const ctrl = controllerWith()
+    ctrl.state.presSummaryList[0].presTotalPrice = '101.50'
+    recomputePageTotals(ctrl)
+    Object.assign(ctrl.state, { allTotalPresPrice: '0.00', allPrice: '0.00' })
+    recomputePageTotals(ctrl)
+    expect([ctrl.state.allTotalPresPrice, ctrl.state.allPrice]).toEqual(['101.50', '101.50'])
+    ctrl.state.presSummaryList[0].presTotalPrice = '1.00'
+    recomputePageTotals(ctrl)
+    expect(ctrl.state.allPrice).toBe('1.00')
   })
 })
 

@@ -85,6 +85,10 @@ function firstSpecsValue(specs: unknown): Money {
  * priced by its unit price.
  */
 export function herbLinePrice(row: HerbRow): Money {
+  return linePriceOf(toRaw(row)).price
+}
+
+function computeLinePrice(row: HerbRow): Money {
   const quantity = decimalOf(row.drugCount)
   const unit = row.unitNameOrigin
   if (unit === '克' || unit === '个') return priceOf(row.singlePrice).times(quantity)
@@ -94,9 +98,70 @@ export function herbLinePrice(row: HerbRow): Money {
   return priceOf(row.singlePriceOrigin).times(packages)
 }
 
+/** A herb's line price with the inputs it was computed from. */
+interface LinePrice {
+  drugCount: unknown
+  unitNameOrigin: unknown
+  singlePrice: unknown
+  singlePriceOrigin: unknown
+  specs: unknown
+  specsValue: unknown
+  price: Money
+  text: string
+}
+
+// Repricing a card (a new dose count, a new multiple) mostly leaves its herbs as they were: their
+// line prices are kept per raw row, next to the inputs they came from, and redone only when one of
+// those inputs changed.
+const linePrices = new WeakMap<object, LinePrice>()
+
+function specsValueOf(specs: unknown): unknown {
+  const first: unknown = Array.isArray(specs) ? specs[0] : undefined
+  return typeof first === 'object' && first !== null ? (first as Record<string, unknown>).specs_value : undefined
+}
+
+function linePriceOf(row: HerbRow): LinePrice {
+  const known = linePrices.get(row)
+  const { drugCount, unitNameOrigin, singlePrice, singlePriceOrigin, specs } = row
+  const specsValue = specsValueOf(specs)
+  if (
+    known &&
+    known.drugCount === drugCount &&
+    known.unitNameOrigin === unitNameOrigin &&
+    known.singlePrice === singlePrice &&
+    known.singlePriceOrigin === singlePriceOrigin &&
+    known.specs === specs &&
+    known.specsValue === specsValue
+  ) {
+    return known
+  }
+  const price = computeLinePrice(row)
+  const entry: LinePrice = { drugCount, unitNameOrigin, singlePrice, singlePriceOrigin, specs, specsValue, price, text: canonicalText(price) }
+  linePrices.set(row, entry)
+  return entry
+}
+
+/** A card's sum of line prices with the line prices it was made of, in order. */
+interface LineSum {
+  lines: LinePrice[]
+  sum: Money
+}
+
+// Keyed by the card's raw herb list; reused while every line price is the very one summed before.
+const lineSums = new WeakMap<object, LineSum>()
+
+function lineSumOf(rows: HerbRow[], lines: LinePrice[]): Money {
+  const known = lineSums.get(rows)
+  if (known && known.lines.length === lines.length && known.lines.every((line, i) => line === lines[i])) return known.sum
+  let sum = new Money(0)
+  for (const line of lines) sum = sum.plus(line.price)
+  lineSums.set(rows, { lines, sum })
+  return sum
+}
+
 /** The card's multiple as a decimal (1 when unset). */
 function multipleOf(ctrl: HerbalPrescriptionController, index: number): Money {
-  const multiple = decimalOf(ctrl.state.multipleList[index])
+  const multiple = decimalOf(toRaw(ctrl.state).multipleList[index])
   return multiple.gt(0) ? multiple : new Money(1)
 }
 
@@ -106,23 +171,29 @@ function multipleOf(ctrl: HerbalPrescriptionController, index: number): Money {
  */
 export function recomputeCardPrice(ctrl: HerbalPrescriptionController, dosageId: string, index: number): void {
   const { state } = ctrl
-  const summary = state.presSummaryList[index]
+  // inputs are read from the raw state; only a value that changed is written through the proxies
+  const raw = toRaw(state)
+  const summary = raw.presSummaryList[index]
   if (!summary) return
-  const herbs = state.presDrugList[index] ?? []
-  if (herbs.length === 0) {
-    Object.assign(summary, { drugTotalWeight: 0, drugTotalCount: 0, drugTotalPrice: '0', jiaGongPrice: '0', presTotalPrice: '0' })
+  const rows = raw.presDrugList[index] ?? []
+  if (rows.length === 0) {
+    Object.assign(state.presSummaryList[index]!, { drugTotalWeight: 0, drugTotalCount: 0, drugTotalPrice: '0', jiaGongPrice: '0', presTotalPrice: '0' })
     return
   }
-  const multiple = multipleOf(ctrl, index)
-  let sum = new Money(0)
-  for (const row of herbs) {
-    const line = herbLinePrice(toRaw(row))
-    const lineText = canonicalText(line)
-    if (row.singleTotalPrice !== lineText) row.singleTotalPrice = lineText
-    sum = sum.plus(line.times(multiple))
+  const lines: LinePrice[] = new Array<LinePrice>(rows.length)
+  for (let i = 0; i < rows.length; i++) {
+    const row = toRaw(rows[i]!)
+    const line = linePriceOf(row)
+    lines[i] = line
+    if (row.singleTotalPrice !== line.text) state.presDrugList[index]![i]!.singleTotalPrice = line.text
   }
-  const price = PRICED_BY_DOSE.has(dosageId) ? sum.times(decimalOf(state.presFoldCopyDelTextList[index]?.count)) : sum
-  summary.drugTotalPrice = canonicalText(price)
+  // exact decimals: scaling the sum is scaling every line
+  const multiple = multipleOf(ctrl, index)
+  const sum = lineSumOf(rows, lines)
+  const scaled = multiple.eq(1) ? sum : sum.times(multiple)
+  const price = PRICED_BY_DOSE.has(dosageId) ? scaled.times(decimalOf(raw.presFoldCopyDelTextList[index]?.count)) : scaled
+  const text = canonicalText(price)
+  if (summary.drugTotalPrice !== text) state.presSummaryList[index]!.drugTotalPrice = text
 }
 
 /**
@@ -200,13 +271,40 @@ async function requestProcessingCost(ctrl: HerbalPrescriptionController, index: 
   return 'answered'
 }
 
+/** The inputs and results of a state's last page totals. */
+interface PageTotals {
+  cardTotals: unknown[]
+  fee: string
+  allTotal: string
+  all: string
+}
+
+// Several operations end with the page totals, often with nothing changed since the last time
+// (a new dose count computes them for the fee, then again): those are not summed again.
+const pageTotals = new WeakMap<object, PageTotals>()
+
 /** `allTotalPresPrice` (the cards' totals) and `allPrice` (plus the consultation fee). */
 export function recomputePageTotals(ctrl: HerbalPrescriptionController): void {
   const { state } = ctrl
+  const raw = toRaw(state)
+  const cardTotals = raw.presSummaryList.map((summary) => toRaw(summary).presTotalPrice as unknown)
+  const fee = ctrl.zhenFeiText
+  const known = pageTotals.get(raw)
+  if (
+    known &&
+    known.fee === fee &&
+    known.allTotal === raw.allTotalPresPrice &&
+    known.all === raw.allPrice &&
+    known.cardTotals.length === cardTotals.length &&
+    known.cardTotals.every((total, i) => total === cardTotals[i])
+  ) {
+    return
+  }
   let sum = new Money(0)
-  for (const summary of state.presSummaryList) sum = sum.plus(decimalOf(summary.presTotalPrice))
+  for (const total of cardTotals) sum = sum.plus(decimalOf(total))
   const allTotal = twoDecimalText(sum)
-  const all = twoDecimalText(sum.plus(decimalOf(ctrl.zhenFeiText)))
+  const all = twoDecimalText(sum.plus(decimalOf(fee)))
   if (state.allTotalPresPrice !== allTotal) state.allTotalPresPrice = allTotal
   if (state.allPrice !== all) state.allPrice = all
+  pageTotals.set(raw, { cardTotals, fee, allTotal, all })
 }
