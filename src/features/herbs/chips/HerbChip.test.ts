@@ -222,6 +222,19 @@ describe('removing a herb', () => {
     expect(ctrl.state.isBack).toBe(true)
     expect(toRaw(ctrl.state.drugList)).toEqual([])
   })
+
+  it('lets 保存 go on when the herb whose quantity is being typed is removed before its field is left', async () => {
+    const a = herb({ drugId: 1, drugName: '当归', drugCount: '10' })
+    const b = herb({ drugId: 2, drugName: '黄芪', drugCount: '0' })
+    await openChips([a, b])
+    await typeQuantity('黄芪', '')
+    expect(ctrl.state.isBack).toBe(false)
+
+    await chipOf('黄芪').find('button[aria-label="删除黄芪"]').trigger('click')
+    await flushPromises()
+    expect(ctrl.state.drugList.map((row) => row.drugName)).toEqual(['当归'])
+    expect(ctrl.state.isBack).toBe(true)
+  })
 })
 
 describe('the frying method of a herb', () => {

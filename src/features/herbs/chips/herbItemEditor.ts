@@ -134,6 +134,8 @@ export function removeHerb(ctrl: HerbEntryController, row: EntryHerbRow): void {
   const edited = toRaw(state.drugList[state.editIndex])
   state.drugList.splice(at, 1)
   const raw = toRaw(row)
+  // the quantity being typed went with its herb: nothing is left to hold 保存 back
+  if (edited === raw) state.isBack = true
   const chipAt = state.drugWidgetList.findIndex((chip) => chip.kind === 'herb' && toRaw(chip.row) === raw)
   if (chipAt >= 0) state.drugWidgetList.splice(chipAt, 1)
   const editedAt = state.drugList.findIndex((listed) => toRaw(listed) === edited)
