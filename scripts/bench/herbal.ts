@@ -1,11 +1,20 @@
 import type { MeasuredPage } from './browser.ts'
-import { HERBAL_CARDS, HERBS_PER_CARD, SAVED_DOSE_COUNT } from './herbalForm.ts'
+import { HERBAL_CARDS, HERBS_PER_CARD, LONG_CARD_HERBS, SAVED_DOSE_COUNT } from './herbalForm.ts'
 
 /** What the herbal prescription form costs. */
 export interface HerbalFigures {
   /** Main-thread ms of a new dose count on card 1: its repricing and the render that shows it, per round. */
   doseCountMs: number[]
 }
+
+/** The chat whose patient's saved form holds the card of 60 herbs: a row of the 咨询 tab other than the first. */
+export interface HerbEntryChat {
+  patId: number
+  row: number
+}
+
+/** The keys of one round in the herb's quantity field: two digits typed, then both deleted. */
+export const QUANTITY_KEYS = ['1', '2', '删除', '删除'] as const
 
 /**
  * The User Timing measure the dose-count sheet writes: from the start of the repricing until Vue's
@@ -19,8 +28,10 @@ export const DOSE_COUNT_MEASURE = 'herbal: dose count repriced'
 
 const CHAT = '.stack-layer[data-route="/chatGroup"]'
 const FORM = '.stack-layer[data-route="/chinaMedicine"]'
+const ENTRY = '.stack-layer[data-route="/chinaAddDrug"]'
 const CONSULT_ROW = '.stack-layer[data-route="/doctorApp"] .consult-tab [data-testid="consult-row"]'
 const HERBAL_ACTION = `${CHAT} [data-testid="chat-action-bar"] button`
+const BACK = (layer: string) => `${layer} button[aria-label="返回"]`
 
 function run(action: Record<string, string>, state: string, rows?: number): string {
   return `window.__bench.run(${JSON.stringify(action)}, ${JSON.stringify(state)}, ${rows ?? 'undefined'})`
@@ -35,6 +46,16 @@ async function openPatId(measured: MeasuredPage): Promise<string> {
   return String(id)
 }
 
+/** On the 咨询 tab: the chat of row `row` opened, which must be of patient `patId`. */
+async function openChatOf(measured: MeasuredPage, patId: number, row: number): Promise<void> {
+  await measured.page.evaluate(`(() => {
+    document.querySelectorAll(${JSON.stringify(CONSULT_ROW)})[${row}].click()
+    return ${run({}, 'chat')}
+  })()`)
+  const opened = await openPatId(measured)
+  if (opened !== String(patId)) throw new Error(`the chat of row ${row + 1} is of patient ${opened}, the saved form of ${patId}`)
+}
+
 /**
  * On the 咨询 tab: the first chat opened, and from it the herbal form with "中药开方", restoring
  * the patient's saved form (seeded before the app started, for `patId`); once its cards show their
@@ -47,9 +68,7 @@ export async function measureHerbalForm(
   settle: () => Promise<void>,
 ): Promise<HerbalFigures> {
   const { page } = measured
-  await page.evaluate(run({ click: CONSULT_ROW }, 'chat'))
-  const opened = await openPatId(measured)
-  if (opened !== String(patId)) throw new Error(`the first chat is of patient ${opened}, the saved form of ${patId}`)
+  await openChatOf(measured, patId, 0)
   await page.evaluate(run({ click: HERBAL_ACTION, text: '中药开方' }, 'herbalForm', HERBAL_CARDS * HERBS_PER_CARD))
   await measured.cdp.send('HeapProfiler.collectGarbage')
   await settle()
@@ -71,4 +90,47 @@ export async function measureHerbalForm(
     if ((await prices.textContent()) === pricesBefore) throw new Error(`the dose count ${count} left card 1's prices as they were`)
   }
   return { doseCountMs }
+}
+
+/**
+ * From the herbal form on top (as `measureHerbalForm` leaves it), back to the 咨询 tab; then the
+ * herb entry of a card of 60 herbs (the saved form of another patient, from that patient's
+ * chat), its first herb's quantity field focused; then `rounds` rounds of QUANTITY_KEYS. A key's
+ * time is the main-thread time, read through DevTools, from the key's tap (a click inside the
+ * page, as the other figures tap) until the frame after it has been drawn, less the harness's
+ * own call: the key's task only edits the field and lets Vue redraw, and that frame only draws
+ * what the key changed, so reading from outside takes all of it and nothing else.
+ */
+export async function measureQuantityKeys(
+  measured: MeasuredPage,
+  entry: HerbEntryChat,
+  rounds: number,
+  settle: () => Promise<void>,
+  harnessMs: number,
+): Promise<number[]> {
+  const { page } = measured
+  await page.evaluate(run({ click: BACK(FORM) }, 'herbalFormGone'))
+  await page.evaluate(run({ click: BACK(CHAT) }, 'chatGone'))
+  await settle()
+  await openChatOf(measured, entry.patId, entry.row)
+  await page.evaluate(run({ click: HERBAL_ACTION, text: '中药开方' }, 'herbalForm', LONG_CARD_HERBS))
+  await settle()
+  await page.evaluate(run({ click: `${FORM} [data-testid="edit-herbs"]` }, 'herbEntry', LONG_CARD_HERBS))
+  // the tap lands where a doctor taps: on the quantity, whatever covers the field
+  await page.locator(`${ENTRY} [data-testid="herb-chip"] .herb-chip__quantity`).first().tap()
+  await page.evaluate(run({}, 'quantityKeyboard'))
+  await measured.cdp.send('HeapProfiler.collectGarbage')
+  await settle()
+
+  const quantityKeyMs: number[] = []
+  for (let i = 0; i < rounds; i++) {
+    for (const key of QUANTITY_KEYS) {
+      const textBefore = await page.evaluate('document.activeElement?.value ?? null')
+      const before = await measured.mainThreadMs()
+      const text = await page.evaluate(`window.__bench.pressKey(${JSON.stringify(key)})`)
+      quantityKeyMs.push(Math.max(0, (await measured.mainThreadMs()) - before - harnessMs))
+      if (text === null || text === textBefore) throw new Error(`the key ${key} left the quantity field at "${String(textBefore)}"`)
+    }
+  }
+  return quantityKeyMs
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { canonicalText, Money, twoDecimalText } from '../../src/features/herbalPrescription/money.ts'
 import { DOSE_COUNT_MEASURE } from './herbal.ts'
-import { fen, HERBAL_CARDS, HERBS_PER_CARD, SAVED_DOSE_COUNT, savedHerbalForm, shortestYuan } from './herbalForm.ts'
+import { fen, HERBAL_CARDS, HERBS_PER_CARD, LONG_CARD_HERBS, SAVED_DOSE_COUNT, savedHerbalForm, shortestYuan } from './herbalForm.ts'
 
 type Row = Record<string, unknown>
 interface SavedForm {
@@ -18,20 +18,23 @@ const { herbLinePrice } = (await app('cardPrices.ts')) as { herbLinePrice(row: R
 const { decodeSavedForm } = (await app('savedFormCodec.ts')) as { decodeSavedForm(text: string): SavedForm | null }
 const { DOSE_COUNT_REPRICED } = (await app('usage/usageNumberSheet.ts')) as { DOSE_COUNT_REPRICED: string }
 
-describe('the saved herbal form of the bench', () => {
-  const form = decodeSavedForm(savedHerbalForm())
+describe.each([
+  [HERBAL_CARDS, HERBS_PER_CARD],
+  [1, LONG_CARD_HERBS],
+])('the saved herbal form of the bench, %i cards of %i herbs', (cardCount, herbsPerCard) => {
+  const form = decodeSavedForm(savedHerbalForm(cardCount, herbsPerCard))
 
   it('is a form the page restores: every card with its own herbs, each herb once', () => {
     expect(form).not.toBeNull()
     const cards = form!.chinaMeInfStringList.map((record) => record.drugList ?? [])
-    expect(cards).toHaveLength(HERBAL_CARDS)
+    expect(cards).toHaveLength(cardCount)
     for (const herbs of cards) {
-      expect(herbs).toHaveLength(HERBS_PER_CARD)
-      expect(new Set(herbs.map((row) => row.drugId)).size).toBe(HERBS_PER_CARD)
+      expect(herbs).toHaveLength(herbsPerCard)
+      expect(new Set(herbs.map((row) => row.drugId)).size).toBe(herbsPerCard)
     }
     // by gram, by piece and by package
     expect(new Set(cards[0]!.map((row) => row.unitNameOrigin))).toEqual(new Set(['克', '个', '袋']))
-    expect(form!.count).toEqual(Array(HERBAL_CARDS).fill(String(SAVED_DOSE_COUNT)))
+    expect(form!.count).toEqual(Array(cardCount).fill(String(SAVED_DOSE_COUNT)))
   })
 
   it('holds the prices the form itself gives its herbs, cards and page', () => {
@@ -50,7 +53,9 @@ describe('the saved herbal form of the bench', () => {
     expect(form!.allTotalPresPrice).toBe(twoDecimalText(page))
     expect(form!.allPrice).toBe(twoDecimalText(page))
   })
+})
 
+describe('the bench helpers', () => {
   it('reads and writes prices in whole fen', () => {
     expect([fen('0.35'), fen('18.00'), fen('2.50')]).toEqual([35, 1800, 250])
     expect(() => fen('0.5')).toThrow()

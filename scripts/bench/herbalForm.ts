@@ -4,15 +4,16 @@ import { dosageFormSeed, herbSeed, type Herb } from '../../standin/herbalSeed.ts
  * The herbal form the bench measures: an unfinished form as the device keeps it for a patient
  * (the preference "chain_info" + patient id), in the older layout that has each card's herbs
  * inside its herb-entry record (`chinaMeInfStringList[k].drugList`). The cards are of the form
- * 草药: priced by the dose like a decoction, so a new dose count reprices every herb, and the
- * only form in which the stand-in's catalogue offers 20 different herbs (it keeps two of them
- * out of decoctions). Prices are worked out in whole fen, exactly, by the form's rules: a herb by
+ * 草药: priced by the dose like a decoction, so a new dose count reprices every herb, and one
+ * that takes every herb of the stand-in's catalogue but one. Prices are worked out in whole fen, exactly, by the form's rules: a herb by
  * gram or piece costs its unit price times its quantity, one sold by package the opened packages
  * times the package price; the card costs its herbs times its doses, with no processing fee.
  */
 
 export const HERBAL_CARDS = 3
 export const HERBS_PER_CARD = 20
+/** The herbs of the one card the herb entry is measured with. */
+export const LONG_CARD_HERBS = 60
 /** The dose count every card is saved with. */
 export const SAVED_DOSE_COUNT = 7
 
@@ -70,11 +71,11 @@ function herbRow(herb: Herb, quantity: number): { row: Row; lineFen: number } {
   return { row, lineFen }
 }
 
-/** Each card's `HERBS_PER_CARD` herbs, each card starting from another herb and with other quantities. */
-function cardHerbs(card: number): { herb: Herb; quantity: number }[] {
+/** Each card's `herbsPerCard` herbs, each card starting from another herb and with other quantities. */
+function cardHerbs(card: number, herbsPerCard: number): { herb: Herb; quantity: number }[] {
   const usable = herbSeed().filter((h) => !h.not_in_dosage.includes(HERBS_FORM_ID))
-  if (usable.length < HERBS_PER_CARD) throw new Error(`the seed has only ${usable.length} herbs for the form 草药`)
-  return Array.from({ length: HERBS_PER_CARD }, (_, i) => {
+  if (usable.length < herbsPerCard) throw new Error(`the seed has only ${usable.length} herbs for the form 草药`)
+  return Array.from({ length: herbsPerCard }, (_, i) => {
     const herb = usable[(i + card) % usable.length]!
     const size = packageSize(herb)
     const quantity = size > 0 ? size * (1 + ((i + card) % 2)) : 6 + ((i * 3 + card * 5) % 25)
@@ -82,16 +83,13 @@ function cardHerbs(card: number): { herb: Herb; quantity: number }[] {
   })
 }
 
-function perCard<T>(make: (card: number) => T): T[] {
-  return Array.from({ length: HERBAL_CARDS }, (_, card) => make(card))
-}
-
-/** The saved form of `HERBAL_CARDS` cards of `HERBS_PER_CARD` herbs each, as stored JSON. */
-export function savedHerbalForm(): string {
+/** The saved form of `cardCount` cards of `herbsPerCard` herbs each, as stored JSON. */
+export function savedHerbalForm(cardCount = HERBAL_CARDS, herbsPerCard = HERBS_PER_CARD): string {
   const form = dosageFormSeed().find((f) => f.id === HERBS_FORM_ID)
   if (!form) throw new Error('the seed has no form 草药')
+  const perCard = <T>(make: (card: number) => T): T[] => Array.from({ length: cardCount }, (_, card) => make(card))
   const cards = perCard((card) => {
-    const herbs = cardHerbs(card).map(({ herb, quantity }) => herbRow(herb, quantity))
+    const herbs = cardHerbs(card, herbsPerCard).map(({ herb, quantity }) => herbRow(herb, quantity))
     const drugFen = herbs.reduce((sum, h) => sum + h.lineFen, 0) * SAVED_DOSE_COUNT
     const count = herbs.reduce((sum, h) => sum + Number(h.row.drugCount), 0)
     const weight = herbs.reduce((sum, h) => sum + (h.row.unitNameOrigin === '克' ? Number(h.row.drugCount) : 0), 0)

@@ -10,7 +10,7 @@ import type { Bytes } from './network.ts'
 import { figures, format, missed, table, type Measurements } from './report.ts'
 import { openSite, serveSite, type StaticSite } from './serve.ts'
 import { measureSession } from './session.ts'
-import { benchChat, firstChatPatient, startBenchStandin } from './standin.ts'
+import { benchChat, chatPatients, herbEntryChat, startBenchStandin } from './standin.ts'
 
 /** Every server of the bench takes a free loopback port, so it clashes with no demo, test run or other bench. */
 const FREE_PORTS = { api: 0, push: 0, fallbackPush: 0 }
@@ -56,7 +56,8 @@ async function bench(): Promise<boolean> {
     )
 
     step(`logged in: the workbench, ${SESSION_ROUNDS} rounds of "/jieZhenRecord", the idle pages, the chat room, the herbal form`)
-    const session = await measureSession(browser, `${app.url}/`, SESSION_ROUNDS, benchChat(standin), await firstChatPatient(standin))
+    const patients = await chatPatients(standin)
+    const session = await measureSession(browser, `${app.url}/`, SESSION_ROUNDS, benchChat(standin), patients[0]!, herbEntryChat(patients))
 
     const measurements: Measurements = {
       loginMs: cold.a.map((r) => r.interactiveMs),
@@ -77,6 +78,7 @@ async function bench(): Promise<boolean> {
     console.log(`  chat rounds (ms): opened ${list(session.chat.openMs)}; live message ${list(session.chat.liveMs)}`)
     console.log(`  (each less ${session.harnessMs.toFixed(1)} ms, the main-thread cost of the bench's own call into the page)`)
     console.log(`  herbal form, new dose count rounds (ms, the page's own timing): ${session.herbal.doseCountMs.map((v) => v.toFixed(1)).join(' ')}`)
+    console.log(`  herb entry, number keys (ms): ${session.herbEntry.quantityKeyMs.map((v) => v.toFixed(1)).join(' ')}`)
     console.log(`  took ${((performance.now() - started) / 1000).toFixed(0)} s`)
     return !results.some(missed)
   } finally {

@@ -63,6 +63,19 @@
       const page = layer('/chinaMedicine')
       return settled(page) && count(page, '[data-testid="herb-chip"]') >= herbs
     },
+    herbalFormGone: () => {
+      const chat = layer('/chatGroup')
+      return !layer('/chinaMedicine') && settled(chat) && !chat.matches('.stack-layer--covered')
+    },
+    // the herb entry slid in with this many herbs' chips
+    herbEntry: (herbs) => {
+      const page = layer('/chinaAddDrug')
+      return settled(page) && count(page, '[data-testid="herb-chip"]') >= herbs
+    },
+    // a herb's quantity field focused, its number keyboard up
+    quantityKeyboard: () =>
+      !!document.activeElement?.matches('.herb-chip__field') &&
+      usable(document.querySelector('.keyboard-root__panel button[aria-label="确定"]')),
   }
 
   /** The stack as the page shows it, for a message when a state is not reached. */
@@ -169,6 +182,19 @@
     return waitFor(state, arg)
   }
 
+  /**
+   * Taps the key `label` of the in-app keyboard on screen; resolves with the focused field's text
+   * once the frame after the tap has been drawn.
+   */
+  function pressKey(label) {
+    // looked up within the keyboard: a search of the whole page would be the bench's own work
+    const panel = document.querySelector('.keyboard-root__panel')
+    const key = panel?.querySelector(`button[aria-label="${label}"]`)
+    if (!key) throw new Error(`no key "${label}" on a keyboard on screen`)
+    key.click()
+    return nextFrame().then(() => document.activeElement?.value ?? null)
+  }
+
   let textWatched = null
 
   /**
@@ -230,5 +256,5 @@
     return measureWatched
   }
 
-  Object.defineProperty(window, '__bench', { value: { watch, interactive, run, watchText, textShown, watchMeasure, measureTaken } })
+  Object.defineProperty(window, '__bench', { value: { watch, interactive, run, pressKey, watchText, textShown, watchMeasure, measureTaken } })
 })()

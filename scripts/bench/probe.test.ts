@@ -7,6 +7,7 @@ interface Bench {
   watch(state: string, arg?: number): void
   interactive(): Promise<{ interactiveMs: number; readyMs: number }>
   run(action: Record<string, string>, state: string, arg?: number): Promise<number>
+  pressKey(label: string): Promise<string | null>
   watchText(text: string): void
   textShown(): Promise<number>
   watchMeasure(name: string): void
@@ -82,6 +83,24 @@ describe('the page probe', () => {
     layer!.classList.remove('page-slide-enter-active')
     await shown
     expect(done).toBe(true)
+  })
+
+  it('taps a key of the keyboard on screen and hands over the focused field’s text after the next frame', async () => {
+    const field = document.createElement('input')
+    const panel = document.createElement('div')
+    panel.className = 'keyboard-root__panel'
+    const key = document.createElement('button')
+    key.setAttribute('aria-label', '1')
+    // the keyboard edits the field a frame late: the text handed over is the drawn one
+    key.addEventListener('click', () => requestAnimationFrame(() => (field.value += '1')))
+    panel.append(key)
+    // a key of that name elsewhere in the page is not the keyboard's
+    const stray = document.createElement('button')
+    stray.setAttribute('aria-label', '2')
+    document.body.append(field, panel, stray)
+    field.focus()
+    expect(await bench.pressKey('1')).toBe('1')
+    expect(() => bench.pressKey('2')).toThrow('no key "2"')
   })
 
   it('a missing target fails at once and names itself', async () => {

@@ -39,6 +39,7 @@ describe('the targets', () => {
     appendMs: [40, 45, 60],
     chat: { openMs: [250, 900, 280], liveMs: [12, 15, 30] },
     herbal: { doseCountMs: [9.5, 3.25, 4] },
+    herbEntry: { quantityKeyMs: [2, 30, 6.5, 7, 1] },
   }
 
   it('the ratio is of the medians, the idle share the mean of its windows', () => {
@@ -49,6 +50,7 @@ describe('the targets', () => {
     expect(byName.get('chat: answer of the first page → interactive')?.value).toBe(280)
     expect(byName.get('chat: a live message into 1,000 messages')?.value).toBe(15)
     expect(byName.get('herbal form: a new dose count, 3 cards × 20 herbs')?.value).toBe(4)
+    expect(byName.get('herb entry: a number key, 60 herbs')?.value).toBe(6.5)
     expect(figures(measured).filter(missed).map((f) => f.name)).toEqual(['idle main thread, workbench'])
   })
 })

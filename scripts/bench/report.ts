@@ -48,6 +48,7 @@ export interface Measurements {
   appendMs: number[]
   chat: { openMs: number[]; liveMs: number[] }
   herbal: { doseCountMs: number[] }
+  herbEntry: { quantityKeyMs: number[] }
 }
 
 const total = (bytes: Bytes) => bytes.js + bytes.css
@@ -71,6 +72,7 @@ export function figures(m: Measurements): Figure[] {
     { name: 'chat: answer of the first page → interactive', value: median(m.chat.openMs), unit: 'ms', max: 300 },
     { name: 'chat: a live message into 1,000 messages', value: median(m.chat.liveMs), unit: 'ms', max: 16 },
     { name: 'herbal form: a new dose count, 3 cards × 20 herbs', value: median(m.herbal.doseCountMs), unit: 'ms', max: 5 },
+    { name: 'herb entry: a number key, 60 herbs', value: median(m.herbEntry.quantityKeyMs), unit: 'ms', max: 8 },
   ]
 }
 

@@ -1,8 +1,8 @@
 import type { Browser } from '@playwright/test'
 import { measuredPage, type MeasuredPage } from './browser.ts'
 import { measureChat, type ChatFigures, type ChatStandin } from './chat.ts'
-import { measureHerbalForm, type HerbalFigures } from './herbal.ts'
-import { savedFormPreference, savedHerbalForm } from './herbalForm.ts'
+import { measureHerbalForm, measureQuantityKeys, type HerbalFigures, type HerbEntryChat } from './herbal.ts'
+import { LONG_CARD_HERBS, savedFormPreference, savedHerbalForm } from './herbalForm.ts'
 import { bytesBefore, type Bytes } from './network.ts'
 import { median } from './report.ts'
 import { DOCTOR_MOBILE, PAGE_SIZE, SMS_CODE } from './standin.ts'
@@ -21,6 +21,7 @@ export interface SessionFigures {
   appendMs: number[]
   chat: ChatFigures
   herbal: HerbalFigures
+  herbEntry: { quantityKeyMs: number[] }
 }
 
 const FRAME = ['/doctorApp', '/index'].map((route) => `.stack-layer[data-route="${route}"]`)
@@ -98,7 +99,8 @@ async function logIn(measured: MeasuredPage): Promise<void> {
  * `rounds` times the records page pushed, a page of rows appended and the page closed; then the
  * idle pages; then the chat room from the 咨询 tab (see `measureChat`); then the herbal form from
  * the first chat, with the unfinished form of its patient `herbalPatId` on the device (see
- * `measureHerbalForm`).
+ * `measureHerbalForm`); then, from the chat of `herbEntryChat`, whose patient's saved form has one
+ * card of 60 herbs, that card's herb entry (see `measureQuantityKeys`).
  */
 export async function measureSession(
   browser: Browser,
@@ -106,12 +108,17 @@ export async function measureSession(
   rounds: number,
   chatStandin: ChatStandin,
   herbalPatId: number,
+  herbEntryChat: HerbEntryChat,
 ): Promise<SessionFigures> {
   const measured = await measuredPage(browser, {
     startWatching: 'login',
     preferences: {
       origin: new URL(appUrl).origin,
-      values: { user_agreement: true, [savedFormPreference(herbalPatId)]: savedHerbalForm() },
+      values: {
+        user_agreement: true,
+        [savedFormPreference(herbalPatId)]: savedHerbalForm(),
+        [savedFormPreference(herbEntryChat.patId)]: savedHerbalForm(1, LONG_CARD_HERBS),
+      },
     },
   })
   const bytesBy = (at: { timeOriginMs: number; interactiveMs: number }) =>
@@ -149,7 +156,8 @@ export async function measureSession(
 
     const chat = await measureChat(measured, chatStandin, rounds, () => settle(measured), harnessMs)
     const herbal = await measureHerbalForm(measured, herbalPatId, rounds, () => settle(measured))
-    return { workbenchBytes, idle: { workbench, consult, records }, harnessMs, pushMs, backMs, appendMs, chat, herbal }
+    const quantityKeyMs = await measureQuantityKeys(measured, herbEntryChat, rounds, () => settle(measured), harnessMs)
+    return { workbenchBytes, idle: { workbench, consult, records }, harnessMs, pushMs, backMs, appendMs, chat, herbal, herbEntry: { quantityKeyMs } }
   } finally {
     await measured.close()
   }

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import type { Standin } from '../../standin/server.ts'
 import { StandinState } from '../../standin/state.ts'
 import { LONG_CHAT_LENGTH } from './chat.ts'
-import { addBenchRows, benchChat, DOCTOR_MOBILE, firstChatPatient, PAGE_SIZE, SMS_CODE, startBenchStandin } from './standin.ts'
+import { addBenchRows, benchChat, chatPatients, DOCTOR_MOBILE, firstChatPatient, herbEntryChat, PAGE_SIZE, SMS_CODE, startBenchStandin } from './standin.ts'
 
 describe('the bench stand-in', () => {
   let standin: Standin
@@ -45,9 +45,24 @@ describe('the bench stand-in', () => {
     const today = `${t.getFullYear()}-${String(t.getMonth() + 1).padStart(2, '0')}-${String(t.getDate()).padStart(2, '0')}`
     const chats = await rows('/dapi/getDiagChatList', { page: '1', limit: String(PAGE_SIZE), pat_name: '', start_at: today, end_at: today })
     expect(chats.list).toHaveLength(PAGE_SIZE)
-    // the patient whose saved herbal form the bench seeds is the one of the tab's first row
-    const first = chats.list[0] as unknown as { patient: { pat_id: number } }
-    expect(await firstChatPatient(standin)).toBe(first.patient.pat_id)
+    // the patients whose saved herbal forms the bench seeds: the first row's, and another one's
+    const patients = (chats.list as unknown as { patient: { pat_id: number } }[]).map((row) => row.patient.pat_id)
+    expect(await chatPatients(standin)).toEqual(patients)
+    expect(await firstChatPatient(standin)).toBe(patients[0])
+    const other = herbEntryChat(patients)
+    expect(patients[other.row]).toBe(other.patId)
+    expect(other.patId).not.toBe(patients[0])
+  })
+
+  it.each([
+    [[7, 7, 9, 7], { patId: 9, row: 2 }],
+    [[7, 8], { patId: 8, row: 1 }],
+  ])('takes the first chat of another patient for the herb entry: %j', (patients, chat) => {
+    expect(herbEntryChat(patients)).toEqual(chat)
+  })
+
+  it('has no chat for the herb entry when every row is of one patient', () => {
+    expect(() => herbEntryChat([7, 7])).toThrow()
   })
 
   it('answers the next history page of a chat with the long history once, then as before', async () => {

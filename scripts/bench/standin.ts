@@ -74,10 +74,10 @@ export function longChatHistory(diagId: number, length = LONG_CHAT_LENGTH): Reco
 }
 
 /**
- * The patient of the first row of the demo doctor's 咨询 tab: the stand-in's first answer to the
- * list the tab asks for, newest chat first.
+ * The patients of the rows of the demo doctor's 咨询 tab, in order: the stand-in's first answer
+ * to the list the tab asks for, newest chat first.
  */
-export async function firstChatPatient(standin: Standin): Promise<number> {
+export async function chatPatients(standin: Standin): Promise<number[]> {
   const doctor = standin.state.doctorByMobile(DOCTOR_MOBILE)
   if (!doctor) throw new Error(`the stand-in has no demo doctor ${DOCTOR_MOBILE}`)
   const token = standin.state.issueDoctorToken(doctor, false)
@@ -85,9 +85,26 @@ export async function firstChatPatient(standin: Standin): Promise<number> {
     headers: { Authorization: `Bearer ${token}` },
   })
   const answer = (await response.json()) as { data?: { list?: { patient?: { pat_id?: unknown } }[] } }
-  const patId = answer.data?.list?.[0]?.patient?.pat_id
-  if (typeof patId !== 'number') throw new Error(`the stand-in's 咨询 list has no first patient (${response.status})`)
-  return patId
+  const ids = (answer.data?.list ?? []).map((row) => row.patient?.pat_id)
+  if (ids.length === 0 || !ids.every((id): id is number => typeof id === 'number')) {
+    throw new Error(`the stand-in's 咨询 list has no rows with patients (${response.status})`)
+  }
+  return ids
+}
+
+/**
+ * The first row of the 咨询 tab whose patient is not the first row's: each patient's saved form
+ * is the device's one, so the herb entry's card of 60 herbs needs a patient of its own.
+ */
+export function herbEntryChat(patients: readonly number[]): { patId: number; row: number } {
+  const row = patients.findIndex((patId) => patId !== patients[0])
+  if (row < 0) throw new Error('every row of the 咨询 tab is of one patient')
+  return { patId: patients[row]!, row }
+}
+
+/** The patient of the first row of the 咨询 tab. */
+export async function firstChatPatient(standin: Standin): Promise<number> {
+  return (await chatPatients(standin))[0]!
 }
 
 /** The chat controls of the bench's stand-in: the long history as a scripted answer, the room through its test controls. */

@@ -80,6 +80,39 @@ describe('PagedListView footer', () => {
     expect(footer(view)).toEqual(['没有更多'])
   })
 
+  it('draws the rows already shown once, however the footer and the pages after them change', async () => {
+    const rows = server(40)
+    const pager = new PagedList(rows.fetch)
+    const drawn = new Map<number, number>()
+    const view = mount(PagedListView<number>, {
+      props: { pager },
+      slots: {
+        default: ({ item }: { item: number }) => {
+          drawn.set(item, (drawn.get(item) ?? 0) + 1)
+          return h('div', { class: 'row' }, String(item))
+        },
+      },
+      attachTo: document.body,
+    })
+    await pager.refresh()
+    await flushPromises()
+    rows.holdNext()
+    await pullUp()
+    expect(footer(view)).toEqual(['正在加载'])
+    rows.release()
+    await flushPromises()
+    await pullUp()
+    await flushPromises()
+    expect(view.findAll('.row').map((row) => row.text())).toEqual(Array.from({ length: 40 }, (_, i) => String(i)))
+    expect(new Set(drawn.values())).toEqual(new Set([1]))
+
+    // a reload draws its rows anew
+    await pager.refresh()
+    await flushPromises()
+    expect(view.findAll('.row')).toHaveLength(15)
+    expect(drawn.get(0)).toBe(2)
+  })
+
   it('offers 加载失败 for a next page that failed, and nothing else', async () => {
     const rows = server(40)
     let fail = false
