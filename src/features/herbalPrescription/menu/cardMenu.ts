@@ -2,7 +2,7 @@ import { navigator } from '@/app/navigation/navigator'
 import { ConsultApi } from '@/core/net/api/ConsultApi'
 import { isMap } from '@/core/net/shapes'
 import { showHighlightedPromptDialog } from '@/core/ui/AppDialogs'
-import { openTextInputSheet } from '@/core/ui/sheets/inputSheets'
+import { openTemplateNameSheet } from './templateNameSheet'
 import { showToast } from '@/core/ui/toast'
 import { recomputeCardPrice, recomputePageTotals } from '../cardPrices'
 import type { HerbalPrescriptionController } from '../HerbalPrescriptionController'
@@ -103,17 +103,9 @@ export function askTemplateName(ctrl: HerbalPrescriptionController, index: numbe
     void showToast('没有药材')
     return
   }
-  void openTextInputSheet({
-    title: '输入模板名称',
-    hint: '输入模板名称',
-    text: ctrl.templateNameText,
-    height: 0,
-    multiline: true,
-    refuseBlank: true,
-    onConfirm: (name) => {
-      ctrl.templateNameText = name
-      void saveCardAsTemplate(ctrl, index)
-    },
+  void openTemplateNameSheet(ctrl.templateNameText, (name) => {
+    ctrl.templateNameText = name
+    void saveCardAsTemplate(ctrl, index)
   })
 }
 

@@ -1,7 +1,7 @@
 import { navigator } from '@/app/navigation/navigator'
 import { ConsultApi } from '@/core/net/api/ConsultApi'
 import { showBottomSheet } from '@/core/ui/sheets/bottomSheet'
-import { openTextInputSheet } from '@/core/ui/sheets/inputSheets'
+import { openTemplateNameSheet } from '@/features/herbalPrescription/menu/templateNameSheet'
 import { showToast } from '@/core/ui/toast'
 import type { HerbEntryController } from '../HerbEntryController'
 import { recomputeHerbTotals } from '../herbTotals'
@@ -48,17 +48,9 @@ export async function askTemplateName(ctrl: HerbEntryController): Promise<void> 
     void showToast('没有药材')
     return
   }
-  await openTextInputSheet({
-    title: '输入模板名称',
-    hint: '输入模板名称',
-    text: ctrl.templateNameText,
-    height: 0,
-    multiline: true,
-    refuseBlank: true,
-    onConfirm: (name) => {
-      ctrl.templateNameText = name
-      void saveHerbsAsTemplate(ctrl)
-    },
+  await openTemplateNameSheet(ctrl.templateNameText, (name) => {
+    ctrl.templateNameText = name
+    void saveHerbsAsTemplate(ctrl)
   })
 }
 
