@@ -141,24 +141,6 @@ function linePriceOf(row: HerbRow): LinePrice {
   return entry
 }
 
-/** A card's sum of line prices with the line prices it was made of, in order. */
-interface LineSum {
-  lines: LinePrice[]
-  sum: Money
-}
-
-// Keyed by the card's raw herb list; reused while every line price is the very one summed before.
-const lineSums = new WeakMap<object, LineSum>()
-
-function lineSumOf(rows: HerbRow[], lines: LinePrice[]): Money {
-  const known = lineSums.get(rows)
-  if (known && known.lines.length === lines.length && known.lines.every((line, i) => line === lines[i])) return known.sum
-  let sum = new Money(0)
-  for (const line of lines) sum = sum.plus(line.price)
-  lineSums.set(rows, { lines, sum })
-  return sum
-}
-
 /** The card's multiple as a decimal (1 when unset). */
 function multipleOf(ctrl: HerbalPrescriptionController, index: number): Money {
   const multiple = decimalOf(toRaw(ctrl.state).multipleList[index])
@@ -189,7 +171,8 @@ export function recomputeCardPrice(ctrl: HerbalPrescriptionController, dosageId:
   }
   // exact decimals: scaling the sum is scaling every line
   const multiple = multipleOf(ctrl, index)
-  const sum = lineSumOf(rows, lines)
+  let sum = new Money(0)
+  for (const line of lines) sum = sum.plus(line.price)
   const scaled = multiple.eq(1) ? sum : sum.times(multiple)
   const price = PRICED_BY_DOSE.has(dosageId) ? scaled.times(decimalOf(raw.presFoldCopyDelTextList[index]?.count)) : scaled
   const text = canonicalText(price)
@@ -272,39 +255,13 @@ async function requestProcessingCost(ctrl: HerbalPrescriptionController, index: 
 }
 
 /** The inputs and results of a state's last page totals. */
-interface PageTotals {
-  cardTotals: unknown[]
-  fee: string
-  allTotal: string
-  all: string
-}
-
-// Several operations end with the page totals, often with nothing changed since the last time
-// (a new dose count computes them for the fee, then again): those are not summed again.
-const pageTotals = new WeakMap<object, PageTotals>()
-
 /** `allTotalPresPrice` (the cards' totals) and `allPrice` (plus the consultation fee). */
 export function recomputePageTotals(ctrl: HerbalPrescriptionController): void {
   const { state } = ctrl
-  const raw = toRaw(state)
-  const cardTotals = raw.presSummaryList.map((summary) => toRaw(summary).presTotalPrice as unknown)
-  const fee = ctrl.zhenFeiText
-  const known = pageTotals.get(raw)
-  if (
-    known &&
-    known.fee === fee &&
-    known.allTotal === raw.allTotalPresPrice &&
-    known.all === raw.allPrice &&
-    known.cardTotals.length === cardTotals.length &&
-    known.cardTotals.every((total, i) => total === cardTotals[i])
-  ) {
-    return
-  }
   let sum = new Money(0)
-  for (const total of cardTotals) sum = sum.plus(decimalOf(total))
+  for (const summary of toRaw(state).presSummaryList) sum = sum.plus(decimalOf(toRaw(summary).presTotalPrice))
   const allTotal = twoDecimalText(sum)
-  const all = twoDecimalText(sum.plus(decimalOf(fee)))
+  const all = twoDecimalText(sum.plus(decimalOf(ctrl.zhenFeiText)))
   if (state.allTotalPresPrice !== allTotal) state.allTotalPresPrice = allTotal
   if (state.allPrice !== all) state.allPrice = all
-  pageTotals.set(raw, { cardTotals, fee, allTotal, all })
 }

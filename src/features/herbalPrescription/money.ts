@@ -17,26 +17,11 @@ export function isDecimalInput(text: unknown): boolean {
   return typeof text === 'string' ? DECIMAL_INPUT.test(text.trim()) : typeof text === 'number' && Number.isFinite(text)
 }
 
-// Decimals never change once made, so a text read before is handed out again: repricing reads the
-// same few price and count texts over and over. Bounded, as texts typed by the doctor pass here.
-const READ_TEXTS_KEPT = 512
-const readTexts = new Map<string | number, Money>()
-
-function readDecimal(value: string | number): Money {
-  if (typeof value === 'number') return Number.isFinite(value) ? new Money(String(value)) : new Money(0)
-  const text = value.trim()
-  return DECIMAL_INPUT.test(text) ? new Money(text) : new Money(0)
-}
-
 /** A decimal input read exactly; anything else (an empty count, a missing value) reads as 0. */
 export function decimalOf(value: unknown): Money {
-  if (typeof value !== 'string' && typeof value !== 'number') return new Money(0)
-  const known = readTexts.get(value)
-  if (known) return known
-  const read = readDecimal(value)
-  if (readTexts.size >= READ_TEXTS_KEPT) readTexts.clear()
-  readTexts.set(value, read)
-  return read
+  if (typeof value === 'number') return Number.isFinite(value) ? new Money(String(value)) : new Money(0)
+  if (typeof value === 'string' && DECIMAL_INPUT.test(value.trim())) return new Money(value.trim())
+  return new Money(0)
 }
 
 /**

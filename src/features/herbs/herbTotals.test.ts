@@ -1,30 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { HerbEntryController } from './HerbEntryController'
 import type { EntryHerbRow } from './HerbEntryState'
+import { entryHerb } from './testHerbs'
 import { computePredictedYield, recomputeHerbTotals, singleTotalPriceOf } from './herbTotals'
 import { totalCountText, totalPriceText } from './page/summaryFigures'
 
-function herb(over: Partial<EntryHerbRow>): EntryHerbRow {
-  return {
-    drugId: 1,
-    drugName: '黄芪',
-    aliasName: '黄芪',
-    drugCount: '10',
-    singlePrice: '0.5',
-    singlePriceOrigin: '0.5',
-    singleTotalPrice: '',
-    unitName: '克',
-    unitNameOrigin: '克',
-    baseUnit: '克',
-    drugFired: '',
-    drugFiredId: '',
-    poisonType: '0',
-    maxPoisonCount: '0',
-    compareDrugId: [],
-    specs: [],
-    ...over,
-  }
-}
+const herb = entryHerb
 
 function controllerWith(rows: EntryHerbRow[], multiple = 1, processId = '1'): HerbEntryController {
   const ctrl = new HerbEntryController()

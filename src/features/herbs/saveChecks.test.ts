@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { showHighlightedPromptDialog, type HighlightSegments } from '@/core/ui/AppDialogs'
 import { HerbEntryController } from './HerbEntryController'
 import type { EntryHerbRow } from './HerbEntryState'
+import { entryHerb } from './testHerbs'
 import { recomputeHerbTotals } from './herbTotals'
 import { checkAndSaveHerbs, RESULT_DELAY_MS, type HerbEntryResult } from './saveChecks'
 
@@ -12,27 +13,7 @@ const prompt = vi.mocked(showHighlightedPromptDialog)
 const reading = (s: HighlightSegments): string => [s.normal[0], s.blue[0], s.red[0], s.normal[1], s.red[1], s.normal[2]].map(String).join('')
 const asked = (): string[] => prompt.mock.calls.map(([segments]) => reading(segments))
 
-function herb(over: Partial<EntryHerbRow>): EntryHerbRow {
-  return {
-    drugId: 1,
-    drugName: '黄芪',
-    aliasName: '黄芪',
-    drugCount: '10',
-    singlePrice: '0.5',
-    singlePriceOrigin: '0.5',
-    singleTotalPrice: '',
-    unitName: '克',
-    unitNameOrigin: '克',
-    baseUnit: '克',
-    drugFired: '',
-    drugFiredId: '',
-    poisonType: '0',
-    maxPoisonCount: '0',
-    compareDrugId: [],
-    specs: [],
-    ...over,
-  }
-}
+const herb = entryHerb
 
 function entry(dosageId: string, rows: EntryHerbRow[], minDose = 0): HerbEntryController {
   const ctrl = new HerbEntryController()
