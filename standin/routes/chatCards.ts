@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import { cardPrescriptionIds, consultationOfPrescription } from '../chatCardSeed.ts'
 import type { Context } from '../context.ts'
+import { findPrescription } from '../prescriptionStore.ts'
 import { bearerToken, fail, ok, SESSION_EXPIRED } from '../http.ts'
 import type { Consultation, Patient } from '../seed.ts'
 import { idOf, signedIn } from './lists.ts'
@@ -73,6 +74,12 @@ export function registerChatCardRoutes(app: FastifyInstance, ctx: Context): void
   app.get('/dapi/presInfo/:id', async (request) => {
     if (!signedIn(state, request)) return SESSION_EXPIRED
     const presId = idOf((request.params as { id: string }).id)
+    const stored = presId === undefined ? undefined : findPrescription(ctx, presId)
+    if (stored) {
+      const doctor = state.doctorOfToken(bearerToken(request))
+      if (doctor && stored.doctor_member_id !== doctor.member_id) return fail(404, '处方不存在')
+      return ok(stored.record)
+    }
     const diagId = presId === undefined ? undefined : consultationOfPrescription(presId)
     const consultation = diagId === undefined ? undefined : state.consultation(diagId)
     // a doctor reads the prescriptions of his own consultations; an assistant those of any
