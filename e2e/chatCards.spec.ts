@@ -83,16 +83,18 @@ test.describe('the chat cards', () => {
 
     const sheet = layer(page, '/westPreDetail')
     await expect(sheet).toBeVisible()
-    await expect(sheet.locator('[data-arg="presId"]')).toHaveText(WESTERN_PRES_ID)
-    await expect(sheet.locator('[data-arg="title"]')).toHaveText('已拒绝')
-    const reads = await standin.requests({ method: 'GET', path: `/dapi/presInfo/${WESTERN_PRES_ID}` })
-    expect(reads.map((r) => r.query)).toEqual([`id=${WESTERN_PRES_ID}`])
+    await expect(sheet.locator('.app-bar__title')).toHaveText('成药开方预览已拒绝')
+    // the notice reads the record to choose the sheet, the sheet reads it for itself
+    await expect
+      .poll(async () => (await standin.requests({ method: 'GET', path: `/dapi/presInfo/${WESTERN_PRES_ID}` })).map((r) => r.query))
+      .toEqual([`id=${WESTERN_PRES_ID}`, `id=${WESTERN_PRES_ID}`])
 
     // the herbal prescription's card opens the herbal sheet
     await sheet.locator('.app-bar__back').click()
     await expect.poll(async () => (await routeNames(page)).at(-1)).toBe('/chatGroup')
     await list.getByTestId('chat-card').filter({ hasText: '肾阳虚证' }).getByRole('button', { name: '查看详情' }).click()
-    await expect(layer(page, '/preDetail').locator('[data-arg="presId"]')).toHaveText(String(DIAG_ID * 100 + 2))
+    await expect(layer(page, '/preDetail').getByTestId('sheet-banner')).toHaveText('处方已审核通过')
+    expect(await standin.requests({ method: 'GET', path: `/dapi/presInfo/${DIAG_ID * 100 + 2}` })).toHaveLength(1)
   })
 
   test('an illness description card opens the description read-only', async ({ page, standin }) => {

@@ -117,7 +117,7 @@ test.describe('the action bar', () => {
 
       const prescription = layer(page, route)
       await expect(prescription).toBeVisible()
-      await expect(prescription.locator('[data-arg="doctorInfo"]')).toContainText('"diagId":104')
+      await expect(prescription.getByTestId('patient-line')).toContainText(WITH_ID_CARD.patName)
       await expect.poll(() => sentMessages(room)).toEqual([status(104, '正在为您开具处方，请稍等')])
 
       await prescription.getByRole('button', { name: '返回' }).click()

@@ -27,6 +27,11 @@ import { registerDiseaseRoutes } from './routes/diseases.ts'
 import { registerIllnessRoutes } from './routes/illness.ts'
 import { registerEmrRoutes } from './routes/emr.ts'
 import { registerHerbalRoutes } from './routes/herbal.ts'
+import { registerPhotoReviewRoutes } from './routes/photoReview.ts'
+import { registerDrugRoutes } from './routes/drugs.ts'
+import { registerWesternSubmissionRoutes } from './routes/westernSubmission.ts'
+import { registerPushOrderRoutes } from './routes/pushOrder.ts'
+import { registerReviewListRoutes } from './routes/reviewLists.ts'
 import { registerDoctorRoutes } from './routes/doctor.ts'
 import { registerLoginRoutes } from './routes/login.ts'
 import { SMS_CODE } from './seed.ts'
@@ -111,6 +116,11 @@ function createApiServer(ctx: Context, imageDir: string, ownOrigins: OwnOrigins)
     registerIllnessRoutes(app, ctx)
     registerEmrRoutes(app, ctx)
     registerHerbalRoutes(app, ctx)
+    registerPhotoReviewRoutes(app, ctx)
+    registerDrugRoutes(app, ctx)
+    registerWesternSubmissionRoutes(app, ctx)
+    registerPushOrderRoutes(app, ctx)
+    registerReviewListRoutes(app, ctx)
     registerAppInfoRoutes(app)
     registerImages(app, imageDir)
     registerControls(app, ctx)

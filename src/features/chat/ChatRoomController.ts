@@ -11,6 +11,7 @@ import {
   type RoomChatMessage,
 } from '@/features/consultations/video/chatRoomBridge'
 import { VideoRoomCommands } from '@/features/consultations/video/VideoRoomCommands'
+import type { RecommendedProduct } from '@/features/review/recommend/recommendedProduct'
 import {
   ChatKind,
   historyMessage,
@@ -129,6 +130,8 @@ export class ChatRoomController {
   readonly recentMessages: readonly ChatMessage[] = this.recent
   /** The room's one per-second timer: the countdown's, and the page's for its notice. */
   readonly clock = new SecondClock()
+  /** The products last recommended to the patient from this room (the rows of the sent order). */
+  recommendedProducts: RecommendedProduct[] = []
   private stopCountdownTicks: (() => void) | null = null
   private closed = false
 

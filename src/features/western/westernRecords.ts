@@ -133,7 +133,8 @@ function isUsageOption(value: unknown): value is UsageOption {
   return isMap(value) && typeof value.name === 'string'
 }
 
-function isDrugLine(value: unknown): value is WesternDrugLine {
+/** A whole drug line: both amounts as text, both options and the drug row. */
+export function isDrugLine(value: unknown): value is WesternDrugLine {
   return (
     isMap(value) &&
     typeof value.kaiYaoLiang === 'string' &&

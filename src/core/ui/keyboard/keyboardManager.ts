@@ -47,13 +47,20 @@ export function hideCustomKeyboard(): void {
   keyboardState.target = null
 }
 
+/**
+ * A new value leaves the caret at the end of the text; moving it costs the browser a layout of
+ * the page, so it is moved only when it belongs elsewhere.
+ */
+function placeCaret(field: HTMLInputElement | HTMLTextAreaElement, caret: number): void {
+  if (caret !== field.value.length) field.setSelectionRange?.(caret, caret)
+}
+
 /** Types `text` into the field the way a key press would, and tells the field's listeners. */
 export function typeIntoField(field: HTMLInputElement | HTMLTextAreaElement, text: string): void {
   const start = field.selectionStart ?? field.value.length
   const end = field.selectionEnd ?? field.value.length
   field.value = field.value.slice(0, start) + text + field.value.slice(end)
-  const caret = start + text.length
-  field.setSelectionRange?.(caret, caret)
+  placeCaret(field, start + text.length)
   field.dispatchEvent(new Event('input', { bubbles: true }))
 }
 
@@ -67,7 +74,7 @@ export function deleteBackwardInField(field: HTMLInputElement | HTMLTextAreaElem
   if (start === 0) return
   const from = start === end ? start - 1 : start
   field.value = field.value.slice(0, from) + field.value.slice(end)
-  field.setSelectionRange?.(from, from)
+  placeCaret(field, from)
   field.dispatchEvent(new Event('input', { bubbles: true }))
 }
 

@@ -1,4 +1,7 @@
+import { toRaw } from 'vue'
 import { navigator } from '@/app/navigation/navigator'
+import { isMap } from '@/core/net/shapes'
+import type { RecommendedProduct } from '@/features/review/recommend/recommendedProduct'
 import { SenderCode } from '../ChatMessage'
 import type { ChatRoomController, ChatTool } from '../ChatRoomController'
 import { sendChatImage } from './chatImageSending'
@@ -28,6 +31,12 @@ async function finishConsultation(room: ChatRoomController): Promise<void> {
   if (result === 'success') room.sendStatus(FAREWELL_STATUS)
 }
 
+/** 提供建议: the products of an order sent from the product list become the room's recommended products. */
+async function recommendProducts(room: ChatRoomController): Promise<void> {
+  const result = await navigator.push('/makeRecommend', { patInfo: toRaw(room.state.patInfo), doctorInfo: toRaw(room.state.doctorInfo) })
+  if (isMap(result) && Array.isArray(result.confirmDrugList)) room.recommendedProducts = result.confirmDrugList as RecommendedProduct[]
+}
+
 export function handleChatTool(room: ChatRoomController, type: string): Promise<void> {
   switch (type) {
     case 'tp':
@@ -38,6 +47,9 @@ export function handleChatTool(room: ChatRoomController, type: string): Promise<
       return sendQuickReply(room)
     case 'jswz':
       return finishConsultation(room)
+    // offered by no tool list
+    case 'tgjy':
+      return recommendProducts(room)
     default:
       return Promise.resolve()
   }

@@ -1,4 +1,5 @@
 import { navigator } from '@/app/navigation/navigator'
+import type { RecommendedProduct } from '@/features/review/recommend/recommendedProduct'
 import { messageRecord, type ChatMessage } from '../ChatMessage'
 import type { ChatRoomController } from '../ChatRoomController'
 import { isRecord, pictureAddress, type CardRecord } from './cardFields'
@@ -7,15 +8,6 @@ import { isRecord, pictureAddress, type CardRecord } from './cardFields'
 export function advisedProducts(message: ChatMessage): CardRecord[] | null {
   const goods = messageRecord(message)?.goods_list
   return Array.isArray(goods) ? goods.filter(isRecord) : null
-}
-
-/** One row of the product list page, under that page's keys. */
-export interface RecommendedProduct {
-  drug_name: unknown
-  drug_id: unknown
-  count: unknown
-  overview_url: string
-  single_price: unknown
 }
 
 const given = (value: unknown) => value !== undefined && value !== null

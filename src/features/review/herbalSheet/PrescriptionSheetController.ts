@@ -1,0 +1,106 @@
+import { markRaw, reactive } from 'vue'
+import { DoctorApi } from '@/core/net/api/DoctorApi'
+import { isMap } from '@/core/net/shapes'
+import {
+  cardsOf,
+  cardSummaryOf,
+  drugsOf,
+  herbAmountText,
+  patientSummaryOf,
+  prescriptionSummaryOf,
+  type CardSummary,
+  type PatientSummary,
+  type PrescriptionCard,
+  type PrescriptionRecord,
+  type PrescriptionSummary,
+} from '../prescriptionRecord'
+import { reviewStatusLabel, shownText } from '../reviewStatus'
+import { usageSentence } from './usageSentence'
+
+/** One cell of a card's herb grid. */
+export interface SheetHerb {
+  name: string
+  /** The count in the herb's own unit: "30克", "2个". */
+  amount: string
+  /** Names of 8 characters or more are set smaller. */
+  long: boolean
+}
+
+/** One card block of the sheet, with the card's own dosage name, herbs and texts. */
+export interface SheetCard {
+  dosageName: string
+  herbs: SheetHerb[]
+  texts: CardSummary
+}
+
+export interface PrescriptionSheetState {
+  presId: string
+  /** The record's `pres_type` as text; "2" shows the usage texts of the cards. */
+  presType: string
+  /** First line of the status banner; kept for a state the sheet has no words for. */
+  statusText: string
+  /** Empty until a record has come. */
+  patient: Partial<PatientSummary>
+  dialectical: string
+  diseases: string
+  presInfo: PrescriptionCard[]
+  /** What the blocks show of each card of `presInfo`, in the same order. */
+  cards: SheetCard[]
+  prescription: Partial<PrescriptionSummary>
+}
+
+const LONG_NAME = 8
+
+function sheetCardOf(card: PrescriptionCard): SheetCard {
+  const herbs = drugsOf(card).map((drug) => {
+    const name = shownText(drug.drug_name)
+    return { name, amount: herbAmountText(drug), long: [...name].length >= LONG_NAME }
+  })
+  const texts = cardSummaryOf(card, 'herbalSheet', usageSentence)
+  return markRaw({ dosageName: texts.dosageName, herbs, texts })
+}
+
+const BANNER_COLOURS: Partial<Record<number, string>> = { 0: '#AD84FC', 2: '#00C777', 3: '#FB5204' }
+
+/** The banner's colour of a review state; amber for signing and for any state without words. */
+export function bannerColourOf(status: unknown): string {
+  return (typeof status === 'number' ? BANNER_COLOURS[status] : undefined) ?? '#F7A500'
+}
+
+/** The sheet "/preDetail" of one herbal prescription, read once. */
+export class PrescriptionSheetController {
+  readonly state = reactive<PrescriptionSheetState>({
+    presId: '',
+    presType: '',
+    statusText: '',
+    patient: {},
+    dialectical: '',
+    diseases: '',
+    presInfo: [],
+    cards: [],
+    prescription: {},
+  })
+
+  /** Reads the record and shows it; a refused answer or one without a record changes nothing. */
+  async loadPrescriptionSheet(): Promise<void> {
+    const state = this.state
+    if (state.presId === '') return
+    let answer
+    try {
+      answer = await DoctorApi.getPresInfo({ id: state.presId })
+    } catch {
+      return // reported by the HTTP client; the sheet stays as it was
+    }
+    if (answer.code !== 200 || !isMap(answer.data)) return
+    const record: PrescriptionRecord = answer.data
+    state.patient = patientSummaryOf(record)
+    state.dialectical = shownText(record.dialectical)
+    state.diseases = shownText(record.diseases)
+    const cards = cardsOf(record)
+    state.presInfo.push(...cards.map((card) => markRaw(card)))
+    state.cards.push(...cards.map(sheetCardOf))
+    state.presType = shownText(record.pres_type)
+    state.prescription = prescriptionSummaryOf(record, 'herbalSheet', usageSentence)
+    state.statusText = reviewStatusLabel('herbalSheet', record.examine_status) ?? state.statusText
+  }
+}

@@ -1,0 +1,33 @@
+import type { ExaminePresTakeBody } from '@/core/net/api/DoctorApi'
+
+/** The doctor's decision on a photo prescription, as sent in `status`: not a review state. */
+export const ReviewDecision = Object.freeze({ agree: 1, refuse: 2 })
+export type ReviewDecisionCode = (typeof ReviewDecision)[keyof typeof ReviewDecision]
+
+/**
+ * The body of POST /dapi/examinePresTake/{id}, keys in the platform's order; null when an
+ * agreement names no diagnosis chosen on the page (nothing may be sent then).
+ */
+export function decisionBodyOf(decision: ReviewDecisionCode, chosenDiseaseId: string, rejectReason: string): ExaminePresTakeBody | null {
+  if (decision === ReviewDecision.refuse) return { status: ReviewDecision.refuse, reject_reason: rejectReason }
+  if (chosenDiseaseId === '') return null
+  return { status: ReviewDecision.agree, diseases: [chosenDiseaseId] }
+}
+
+/** While the record waits for the doctor, he may choose a diagnosis and decide. */
+export const AWAITING_DOCTOR = -1
+
+const BANNER_COLOURS: Partial<Record<number, string>> = {
+  [-1]: '#AD84FC',
+  0: '#00C777',
+  2: '#F7A500',
+  5: '#FB5204',
+}
+
+/** The background of the status banner for the record's `examine_status`. */
+export function bannerColourOf(examineStatus: unknown): string {
+  return (typeof examineStatus === 'number' ? BANNER_COLOURS[examineStatus] : undefined) ?? '#F7A500'
+}
+
+/** A refusal by the doctor shows its reason under the status. */
+export const REFUSED_BY_DOCTOR = 5

@@ -1,0 +1,118 @@
+import type { FastifyInstance } from 'fastify'
+import type { Context } from '../context.ts'
+import { drugCatalogue, type CatalogueDrug } from '../drugSeed.ts'
+import { bearerToken, fail, ok, SESSION_EXPIRED } from '../http.ts'
+import { addPrescription, nextPrescriptionId } from '../prescriptionStore.ts'
+import { ConsultStatus, type Doctor } from '../seed.ts'
+import { diseaseSeed } from './diseases.ts'
+import { ownConsultation, timestamp } from './lists.ts'
+
+/** The pharmacist who reviews the demo consultations' prescriptions (as the chat information names him). */
+const PHARMACIST = '林静药师'
+const WAITING_FOR_PHARMACIST = 0
+const WESTERN = 1
+
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
+const isFilled = (value: unknown): value is string => typeof value === 'string' && value.trim() !== ''
+const isId = (value: unknown) => (typeof value === 'number' && Number.isInteger(value)) || (typeof value === 'string' && /^\d{1,9}$/.test(value))
+/** A whole amount as typed on a number pad: digits only, not all zeros. */
+const isAmount = (value: unknown) => typeof value === 'string' && /^\d{1,6}$/.test(value) && Number(value) > 0
+
+interface SubmittedDrug {
+  drug: CatalogueDrug
+  count: string
+  piece: string
+  take_medicine: string
+  frequency: string
+}
+
+type Checked = { refusal: string } | { drugs: SubmittedDrug[]; diseaseNames: string[] }
+
+/** Reads a western prescription body, or says why the platform refuses it. */
+export function checkWesternPrescription(body: Record<string, unknown>, catalogue: CatalogueDrug[]): Checked {
+  if (body.type !== '1') return { refusal: '处方类型有误' }
+  const { diseases, drugs } = body
+  if (!Array.isArray(diseases) || diseases.length === 0 || !diseases.every(isId)) return { refusal: '请选择基本诊断' }
+  if (!Array.isArray(drugs) || drugs.length === 0) return { refusal: '请开方' }
+  if (!isFilled(body.introduce)) return { refusal: '请填写补充说明' }
+  if (!isId(body.doctor_id)) return { refusal: '参数有误' }
+  const read: SubmittedDrug[] = []
+  for (const entry of drugs) {
+    if (!isRecord(entry)) return { refusal: '参数有误' }
+    const drug = catalogue.find((d) => String(d.drug_id) === String(entry.drug_id))
+    if (!drug || !isId(entry.drug_id)) return { refusal: '药品不存在' }
+    if (!isAmount(entry.count) || !isAmount(entry.piece)) return { refusal: `“${drug.drug_name}”的用量有误` }
+    if (!isFilled(entry.take_medicine) || !isFilled(entry.frequency)) return { refusal: `请选择“${drug.drug_name}”的用法` }
+    read.push({ drug, count: entry.count as string, piece: entry.piece as string, take_medicine: entry.take_medicine, frequency: entry.frequency })
+  }
+  const known = diseaseSeed()
+  // the consultation's own diagnoses may carry ids of another list: they are kept without a name
+  const diseaseNames = diseases.flatMap((id) => known.find((d) => String(d.id) === String(id))?.disease_name ?? [])
+  return { drugs: read, diseaseNames }
+}
+
+/** POST /dapi/pres: keeps an accepted western prescription for the pharmacist's review. */
+export function registerWesternSubmissionRoutes(app: FastifyInstance, ctx: Context): void {
+  const { state } = ctx
+
+  app.post('/dapi/pres', async (request) => {
+    const doctor: Doctor | undefined = state.doctorOfToken(bearerToken(request))
+    if (!doctor) return SESSION_EXPIRED
+    const body = isRecord(request.body) ? request.body : {}
+    const consultation = ownConsultation(state, doctor, body.diag_id)
+    if (!consultation) return fail(400, '问诊不存在')
+    if (consultation.status !== ConsultStatus.inProgress) return fail(400, '问诊未在进行中，不能开具处方')
+    const checked = checkWesternPrescription(body, drugCatalogue(ctx.imageUrl).map((entry) => entry.row))
+    if ('refusal' in checked) return fail(400, checked.refusal)
+
+    const patient = state.patient(consultation.pat_id)
+    const presId = nextPrescriptionId(ctx)
+    const createdAt = timestamp()
+    addPrescription(ctx, {
+      pres_id: presId,
+      doctor_member_id: doctor.member_id,
+      photo: false,
+      status: 0,
+      status_name: '',
+      record: {
+        id: presId,
+        diag_id: consultation.diag_id,
+        pres_type: WESTERN,
+        pres_sn: `XY${createdAt.replace(/\D/g, '').slice(0, 8)}${presId}`,
+        patient_name: patient?.pat_name ?? '',
+        gender: patient?.pat_gender ?? 0,
+        age: patient?.pat_age ?? 0,
+        depart_name: doctor.depart_name,
+        created_at: createdAt,
+        diseases: checked.diseaseNames.join(','),
+        dialectical: '',
+        doctor_name: doctor.doctor_name,
+        pharmacy_name: PHARMACIST,
+        examine_at: '',
+        examine_status: WAITING_FOR_PHARMACIST,
+        reject_reason: '',
+        pres_img: [],
+        pres_pic: ctx.imageUrl(`case/pres-${presId}.png`),
+        seal_url: ctx.imageUrl('case/seal.png'),
+        pres_info: [
+          {
+            dosage: WESTERN,
+            dosage_name: '西药',
+            introduce: body.introduce,
+            drug: checked.drugs.map(({ drug, count, piece, take_medicine, frequency }) => ({
+              drug_id: drug.drug_id,
+              drug_name: drug.drug_name,
+              drug_count: count,
+              piece,
+              pack_unit: drug.pack_unit ?? '盒',
+              specification: drug.specification,
+              take_medicine,
+              drug_method: frequency,
+            })),
+          },
+        ],
+      },
+    })
+    return ok({ pres_id: presId }, '处方提交成功')
+  })
+}
