@@ -136,7 +136,7 @@ describe('WesternPrescriptionController: the lists', () => {
     expect(ctrl.state.basicDiagList.map((d) => d.disease_id)).toEqual([30])
   })
 
-  it('lists the same drug twice; an edit replaces the edited one of them only, which goes to the end', () => {
+  it('lists the same drug twice; an edit replaces the edited one of them only, in its place', () => {
     ctrl.addDrugLine(line(2, '3'))
     ctrl.addDrugLine(line(1, '5'))
     const [first, , third] = ctrl.state.rpWestDrugList
@@ -145,10 +145,10 @@ describe('WesternPrescriptionController: the lists', () => {
     expect(ctrl.replaceDrugLine(third, line(1, '9'))).toBe(true)
     expect(drugIds(ctrl)).toEqual([[1, '02'], [2, '3'], [1, '9']])
     expect(ctrl.replaceDrugLine(first, line(1, '7'))).toBe(true)
-    expect(drugIds(ctrl)).toEqual([[2, '3'], [1, '9'], [1, '7']])
+    expect(drugIds(ctrl)).toEqual([[1, '7'], [2, '3'], [1, '9']])
     // a line no longer listed is not edited again
     expect(ctrl.replaceDrugLine(first, line(1, '8'))).toBe(false)
-    expect(drugIds(ctrl)).toEqual([[2, '3'], [1, '9'], [1, '7']])
+    expect(drugIds(ctrl)).toEqual([[1, '7'], [2, '3'], [1, '9']])
   })
 
   it('deletes the one line asked about, once', () => {

@@ -115,15 +115,13 @@ export class WesternPrescriptionController {
   }
 
   /**
-   * The line that was edited (the very line shown in the row that was tapped, so a drug listed
-   * twice keeps its other line) leaves its place, and the edited line goes to the end.
+   * The edited line takes the place of the line that was edited (the very line shown in the row
+   * that was tapped, so a drug listed twice keeps its other line).
    */
   replaceDrugLine(edited: WesternDrugLine, line: WesternDrugLine): boolean {
     const index = this.indexOfLine(edited)
     if (index < 0) return false
-    const list = this.state.rpWestDrugList
-    list.splice(index, 1)
-    list.push(line)
+    this.state.rpWestDrugList.splice(index, 1, line)
     return true
   }
 
