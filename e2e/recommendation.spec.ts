@@ -89,7 +89,9 @@ test.describe('the product recommendation', () => {
     await expect(seen.getByTestId('confirm-name')).toHaveText([HEAT_PATCH.name])
     await expect(seen.getByTestId('confirm-row')).toContainText('数量: 3')
     await expect(seen.getByTestId('subtotal')).toHaveText('¥0.3')
-    await expect(seen.getByRole('button', { name: '增加' })).toHaveCount(0)
+    await seen.getByRole('button', { name: '增加' }).click()
+    await expect(seen.getByTestId('count')).toHaveText(['3'])
+    await expect(seen.getByTestId('subtotal')).toHaveText('¥0.3')
     await expect(seen.getByRole('button', { name: '确认' })).toHaveCount(0)
   })
 

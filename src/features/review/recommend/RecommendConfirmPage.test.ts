@@ -75,12 +75,15 @@ describe('RecommendConfirmPage', () => {
     expect(subtotal()).toBe('¥0.3')
   })
 
-  it('view-only shows the ordered counts without ± or 确认; a row can still be taken out', async () => {
+  it('view-only shows the ordered counts, which ± leave alone, and no 确认; a row can still be taken out', async () => {
     await openConfirm([{ ...VITAMIN, count: 2 }, { ...GOJI, count: '3' }], { isSee: true, patInfo: { patName: '周子涵' } })
     expect(view.get('[data-testid="patient-line"]').text()).toBe('周子涵')
     expect(view.findAll('.confirm-row__minor').map((m) => m.text())).toEqual(['数量: 2', '数量: 3'])
     expect(subtotal()).toBe('¥34')
-    expect(view.find('[data-testid="count-plus"]').exists()).toBe(false)
+    await tap('count-plus')
+    await tap('count-minus', 1)
+    expect(view.findAll('[data-testid="count"]').map((c) => c.text())).toEqual(['2', '3'])
+    expect(subtotal()).toBe('¥34')
     expect(view.find('[data-testid="send-order"]').exists()).toBe(false)
     await tap('delete-row', 1)
     expect([names(), subtotal()]).toEqual([['维生素C片'], '¥25'])

@@ -57,9 +57,13 @@ describe('WesternDrugSearchPage', () => {
     expect(keywords()).toEqual(['', '阿莫'])
   })
 
-  it('shows no rows when nothing matches, and closes with {success: true} by the back arrow', async () => {
-    const { result } = await openSearch(listAnswer([]))
+  it.each([
+    ['nothing matches', listAnswer([])],
+    ['the search fails', { code: 500, msg: '服务繁忙', data: null }],
+  ])('leaves the list area blank when %s, and closes with {success: true} by the back arrow', async (_, reply) => {
+    const { result } = await openSearch(reply)
     expect(rows()).toHaveLength(0)
+    expect(view.get('[data-testid="drug-results"]').text()).toBe('')
     await view.get('.app-bar__back').trigger('click')
     await expect(result).resolves.toEqual({ success: true })
   })

@@ -50,7 +50,12 @@ export class WesternDrugUsageController {
 
   /** Fills both option lists from the usage dictionaries; a failed answer leaves them empty. */
   async loadUsageDictionaries(): Promise<void> {
-    const answer = await ConsultApi.getDrugDicts()
+    let answer
+    try {
+      answer = await ConsultApi.getDrugDicts()
+    } catch {
+      return // reported by the HTTP client; both cards stay empty
+    }
     if (answer.code !== 200 || !isMap(answer.data)) return
     this.state.frequencyOptions = [...this.state.frequencyOptions, ...usageOptionsOf(answer.data.drug_rate)]
     this.state.routeOptions = [...this.state.routeOptions, ...usageOptionsOf(answer.data.drug_way)]

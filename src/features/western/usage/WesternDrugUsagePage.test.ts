@@ -16,7 +16,7 @@ let api: FakeApiClient
 let harness: Harness
 let view: VueWrapper
 
-async function start(dicts: ApiAnswer = DICTS): Promise<void> {
+async function start(dicts: ApiAnswer | 'unreachable' = DICTS): Promise<void> {
   harness = await setUpApp({
     routes: testRoutes(['/westMedicine'], [
       { name: '/westAddDrug', component: WesternDrugSearchPage },
@@ -24,14 +24,14 @@ async function start(dicts: ApiAnswer = DICTS): Promise<void> {
     ]),
     start: '/westMedicine',
   })
-  api = installFakeApiClient()
-    .answer('/dapi/drugs', { code: 200, msg: 'ok', data: { list: [SMECTITE], total: 1, current_page: 1 } })
-    .answer('/dapi/getDrugDicts', dicts)
+  api = installFakeApiClient().answer('/dapi/drugs', { code: 200, msg: 'ok', data: { list: [SMECTITE], total: 1, current_page: 1 } })
+  if (dicts === 'unreachable') api.fail('/dapi/getDrugDicts')
+  else api.answer('/dapi/getDrugDicts', dicts)
   view = mount(StackView, { attachTo: document.body })
 }
 
 /** The usage page opened straight from the form with `args`. */
-async function openUsage(args: Record<string, unknown>, dicts?: ApiAnswer) {
+async function openUsage(args: Record<string, unknown>, dicts?: ApiAnswer | 'unreachable') {
   await start(dicts)
   const result = navigator.push('/westDrugUseMethod', args)
   await flushPromises()
@@ -135,8 +135,11 @@ describe('WesternDrugUsagePage', () => {
     expect(usage().findAll('input').map((i) => (i.element as HTMLInputElement).value)).toEqual(['125', '123456'])
   })
 
-  it('without dictionaries shows no chips and stops at 请选择用法', async () => {
-    await openUsage({ drugInfo: SMECTITE }, { code: 500, msg: '服务繁忙', data: null })
+  it.each<[string, ApiAnswer | 'unreachable']>([
+    ['refused', { code: 500, msg: '服务繁忙', data: null }],
+    ['unreachable', 'unreachable'],
+  ])('with the dictionaries %s shows no chips and stops at 请选择用法', async (_, dicts) => {
+    await openUsage({ drugInfo: SMECTITE }, dicts)
     expect(chips('frequencies').length + chips('routes').length).toBe(0)
     await type('amount', '1')
     await type('dose', '1')
