@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { twoCardRecord } from '../src/features/review/herbalSheet/sheetFixture'
 import { API_URL, DOCTOR } from './support/addresses'
 import { layer, routeNames } from './support/app'
 import { openChatRoom } from './support/chatRoom'
@@ -8,22 +9,12 @@ import type { Standin } from './support/standin'
 const PRES_ID = '900777'
 const SHEET_IMAGE = `${API_URL}/images/case/pres-${PRES_ID}.png`
 
-/** A herbal prescription of two cards, the second with herbs counted in pieces. */
+/** A herbal prescription of two cards, the second with herbs counted in pieces, its sheet an image of the stand-in. */
 function twoCards(overrides: Record<string, unknown> = {}): Record<string, unknown> {
   return {
-    patient_name: '吴海峰',
-    gender: 1,
-    age: 36,
-    depart_name: '中医内科',
-    created_at: '2026-12-20 10:00:00',
-    diseases: '腰痛',
-    dialectical: '肾阳虚证',
-    doctor_name: '张明远',
-    pharmacy_name: '孙药师',
-    examine_at: '2026-12-20 11:30:00',
+    ...twoCardRecord(),
     examine_status: 4,
     reject_reason: '',
-    pres_type: 2,
     pres_sn: 'CF900777',
     pres_pic: SHEET_IMAGE,
     pres_info: [

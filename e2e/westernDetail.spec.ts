@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test'
+import { westernBodyFixedFields } from '../standin/westernBodyFixture'
 import { API_URL, DOCTOR } from './support/addresses'
 import { layer, routeNames } from './support/app'
 import { openChatRoom } from './support/chatRoom'
@@ -118,12 +119,7 @@ test.describe('the western prescription detail', () => {
         diseases: [1001],
         drugs: [{ drug_id: 6006, count: '3', piece: '1', take_medicine: '口服', frequency: '一日两次' }],
         introduce: '饭前服用',
-        type: '1',
-        debate_drugs: [],
-        medicine: { count: '', per_day_count: '', per_count: '', take_type: '', per_day_num: null, per_num: null, frying_unit: null, accessor: [], grammage: '' },
-        taboo: [],
-        take_method: '',
-        dialectical: '',
+        ...westernBodyFixedFields(),
         diag_id: DIAG_ID,
         doctor_id: 88,
       },

@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test'
+import { westernBodyFixedFields } from '../standin/westernBodyFixture'
 import { layer, toast } from './support/app'
 import { openChatRoom } from './support/chatRoom'
 import { expect, test } from './support/consult'
@@ -138,12 +139,7 @@ test('a western prescription from the chat room: checks, a drug with its usage, 
       { drug_id: 6010, count: '1', piece: '3', take_medicine: '口服', frequency: '一日两次' },
     ],
     introduce: SUPPLEMENT,
-    type: '1',
-    debate_drugs: [],
-    medicine: { count: '', per_day_count: '', per_count: '', take_type: '', per_day_num: null, per_num: null, frying_unit: null, accessor: [], grammage: '' },
-    taboo: [],
-    take_method: '',
-    dialectical: '',
+    ...westernBodyFixedFields(),
     diag_id: CONSULTATION.diagId,
     doctor_id: 1024,
   })

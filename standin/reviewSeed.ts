@@ -1,4 +1,5 @@
 import type { Context } from './context.ts'
+import { issuedPrescription, westernCard } from './issuedPrescription.ts'
 import type { StoredPrescription } from './prescriptionStore.ts'
 import type { Doctor, Patient } from './seed.ts'
 
@@ -131,12 +132,10 @@ const OTHER = (herbs: Herb[]): HerbalCardFields => ({
 
 type Drug = [name: string, count: number, packUnit: string, specification: string, route: string, frequency: string]
 
-function westernCard(drugs: Drug[], introduce: string) {
-  return {
-    dosage: 1,
-    dosage_name: '西药',
+function seededWesternCard(drugs: Drug[], introduce: string) {
+  return westernCard(
     introduce,
-    drug: drugs.map(([drug_name, drug_count, pack_unit, specification, take_medicine, drug_method]) => ({
+    drugs.map(([drug_name, drug_count, pack_unit, specification, take_medicine, drug_method]) => ({
       drug_name,
       drug_count,
       pack_unit,
@@ -144,7 +143,7 @@ function westernCard(drugs: Drug[], introduce: string) {
       take_medicine,
       drug_method,
     })),
-  }
+  )
 }
 
 /** A patient-uploaded photo prescription: [patient index, days ago, doctor's status, illness, herbs]. */
@@ -343,40 +342,24 @@ const PHARMACIST_REASONS = [
   '存在配伍禁忌，请调整药物',
 ]
 
-function issuedPrescription(ctx: Context, doctor: Doctor, patients: Patient[], row: IssuedRow, n: number, now: Date): StoredPrescription {
-  const patient = patients[row.patient % patients.length]!
+function seededIssued(ctx: Context, doctor: Doctor, patients: Patient[], row: IssuedRow, n: number, now: Date): StoredPrescription {
   const presId = baseIdOf(doctor) + 100 + n
   const created = timeBefore(now, row.days, 11 + n * 23)
   const examined = row.state === PENDING ? '' : timeText(new Date(Math.min(now.getTime(), created.getTime() + 40 * 60_000)))
-  const cards = row.western ? [westernCard(row.drugs, row.introduce)] : row.cards.map(herbalCard)
-  return {
-    pres_id: presId,
-    doctor_member_id: doctor.member_id,
-    photo: false,
-    status: 0,
-    status_name: '',
-    record: {
-      id: presId,
-      pres_type: row.western ? 1 : 2,
-      pres_sn: `CF${presId}`,
-      patient_name: patient.pat_name,
-      gender: patient.pat_gender,
-      age: patient.pat_age,
-      depart_name: doctor.depart_name,
-      created_at: timeText(created),
-      diseases: row.diseases,
-      dialectical: row.western ? '' : row.dialectical,
-      doctor_name: doctor.doctor_name,
-      pharmacy_name: PHARMACIST,
-      examine_at: examined,
-      examine_status: row.state,
-      reject_reason: row.state === REFUSED ? PHARMACIST_REASONS[n % PHARMACIST_REASONS.length] : '',
-      pres_img: [],
-      pres_pic: ctx.imageUrl(`case/pres-${presId}.png`),
-      seal_url: ctx.imageUrl('case/seal.png'),
-      pres_info: cards,
-    },
-  }
+  return issuedPrescription(ctx, doctor, {
+    presId,
+    presType: row.western ? 1 : 2,
+    presSn: `CF${presId}`,
+    patient: patients[row.patient % patients.length],
+    createdAt: timeText(created),
+    diseases: row.diseases,
+    dialectical: row.western ? '' : row.dialectical,
+    pharmacist: PHARMACIST,
+    examinedAt: examined,
+    examineStatus: row.state,
+    rejectReason: row.state === REFUSED ? PHARMACIST_REASONS[n % PHARMACIST_REASONS.length]! : '',
+    cards: row.western ? [seededWesternCard(row.drugs, row.introduce)] : row.cards.map(herbalCard),
+  })
 }
 
 /** The seeded prescriptions of the review lists, newest first. */
@@ -385,7 +368,7 @@ export function reviewSeed(ctx: Context, now = new Date()): StoredPrescription[]
   const all: StoredPrescription[] = []
   for (const doctor of ctx.state.doctors) {
     PHOTO_ROWS.forEach((row, i) => all.push(photoPrescription(ctx, doctor, patients, row, i + 1, now)))
-    ISSUED_ROWS.forEach((row, i) => all.push(issuedPrescription(ctx, doctor, patients, row, i + 1, now)))
+    ISSUED_ROWS.forEach((row, i) => all.push(seededIssued(ctx, doctor, patients, row, i + 1, now)))
   }
   const createdAt = (p: StoredPrescription) => String(p.record.created_at)
   return all.sort((a, b) => createdAt(b).localeCompare(createdAt(a)) || b.pres_id - a.pres_id)

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { diseaseSeed } from './routes/diseases.ts'
 import { useTestStandin } from './testStandin.ts'
+import { westernBodyFixedFields } from './westernBodyFixture.ts'
 
 const standin = useTestStandin({ doctor: '13800138000' })
 
@@ -18,12 +19,7 @@ function body(overrides: Record<string, unknown> = {}) {
       { drug_id: '6010', count: '02', piece: '1', take_medicine: '口服', frequency: '一日三次' },
     ],
     introduce: '饭前半小时服用',
-    type: '1',
-    debate_drugs: [],
-    medicine: { count: '', per_day_count: '', per_count: '', take_type: '', per_day_num: null, per_num: null, frying_unit: null, accessor: [], grammage: '' },
-    taboo: [],
-    take_method: '',
-    dialectical: '',
+    ...westernBodyFixedFields(),
     diag_id: 104,
     doctor_id: 88,
     ...overrides,

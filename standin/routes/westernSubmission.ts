@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context.ts'
 import { drugCatalogue, type CatalogueDrug } from '../drugSeed.ts'
+import { issuedPrescription, westernCard } from '../issuedPrescription.ts'
 import { bearerToken, fail, ok, SESSION_EXPIRED } from '../http.ts'
 import { addPrescription, nextPrescriptionId } from '../prescriptionStore.ts'
 import { ConsultStatus, type Doctor } from '../seed.ts'
@@ -65,41 +66,27 @@ export function registerWesternSubmissionRoutes(app: FastifyInstance, ctx: Conte
     const checked = checkWesternPrescription(body, drugCatalogue(ctx.imageUrl).map((entry) => entry.row))
     if ('refusal' in checked) return fail(400, checked.refusal)
 
-    const patient = state.patient(consultation.pat_id)
     const presId = nextPrescriptionId(ctx)
     const createdAt = timestamp()
-    addPrescription(ctx, {
-      pres_id: presId,
-      doctor_member_id: doctor.member_id,
-      photo: false,
-      status: 0,
-      status_name: '',
-      record: {
-        id: presId,
-        diag_id: consultation.diag_id,
-        pres_type: WESTERN,
-        pres_sn: `XY${createdAt.replace(/\D/g, '').slice(0, 8)}${presId}`,
-        patient_name: patient?.pat_name ?? '',
-        gender: patient?.pat_gender ?? 0,
-        age: patient?.pat_age ?? 0,
-        depart_name: doctor.depart_name,
-        created_at: createdAt,
+    addPrescription(
+      ctx,
+      issuedPrescription(ctx, doctor, {
+        presId,
+        diagId: consultation.diag_id,
+        presType: WESTERN,
+        presSn: `XY${createdAt.replace(/\D/g, '').slice(0, 8)}${presId}`,
+        patient: state.patient(consultation.pat_id),
+        createdAt,
         diseases: checked.diseaseNames.join(','),
         dialectical: '',
-        doctor_name: doctor.doctor_name,
-        pharmacy_name: PHARMACIST,
-        examine_at: '',
-        examine_status: WAITING_FOR_PHARMACIST,
-        reject_reason: '',
-        pres_img: [],
-        pres_pic: ctx.imageUrl(`case/pres-${presId}.png`),
-        seal_url: ctx.imageUrl('case/seal.png'),
-        pres_info: [
-          {
-            dosage: WESTERN,
-            dosage_name: '西药',
-            introduce: body.introduce,
-            drug: checked.drugs.map(({ drug, count, piece, take_medicine, frequency }) => ({
+        pharmacist: PHARMACIST,
+        examinedAt: '',
+        examineStatus: WAITING_FOR_PHARMACIST,
+        rejectReason: '',
+        cards: [
+          westernCard(
+            body.introduce,
+            checked.drugs.map(({ drug, count, piece, take_medicine, frequency }) => ({
               drug_id: drug.drug_id,
               drug_name: drug.drug_name,
               drug_count: count,
@@ -109,10 +96,10 @@ export function registerWesternSubmissionRoutes(app: FastifyInstance, ctx: Conte
               take_medicine,
               drug_method: frequency,
             })),
-          },
+          ),
         ],
-      },
-    })
+      }),
+    )
     return ok({ pres_id: presId }, '处方提交成功')
   })
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { cardSummaryOf, herbAmountText, patientSummaryOf, prescriptionSummaryOf, type PrescriptionCard } from './prescriptionRecord'
+import { cardSummaryOf, herbAmountText, herbCellsOf, patientSummaryOf, prescriptionSummaryOf, type PrescriptionCard } from './prescriptionRecord'
 
 const medicineName = (card: PrescriptionCard) => String(card.medicine_name ?? '')
 
@@ -49,5 +49,16 @@ describe('the prescription record', () => {
     [{ drug_count: 9 }, '9克'],
   ])('counts a herb in its own unit: %o', (drug, text) => {
     expect(herbAmountText(drug)).toBe(text)
+  })
+
+  it('sets names of 8 characters or more smaller, counting characters rather than code units, and skips lines that are no herb', () => {
+    // as the platform may send it: not every line an object
+    const card = { drug: [{ drug_name: '川贝母粉细粉冲' }, { drug_name: '川贝母粉细粉冲服' }, { drug_name: '𠀾𠀾𠀾𠀾' }, null, 'x', { drug_count: 2 }] } as unknown as PrescriptionCard
+    expect(herbCellsOf(card).map((h) => [h.name, h.small])).toEqual([
+      ['川贝母粉细粉冲', false],
+      ['川贝母粉细粉冲服', true],
+      ['𠀾𠀾𠀾𠀾', false],
+      ['', false],
+    ])
   })
 })

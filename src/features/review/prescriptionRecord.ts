@@ -180,3 +180,21 @@ export function herbAmountText(drug: PrescriptionDrug): string {
   const unit = shownText(drug.unit_name)
   return `${shownText(drug.drug_count)}${unit === '' ? '克' : unit}`
 }
+
+/** One cell of a card's herb grid. */
+export interface HerbCell {
+  name: string
+  /** The count in the herb's own unit: "30克", "2个". */
+  amount: string
+  /** Names of 8 characters or more are set smaller, to keep two cells to a row. */
+  small: boolean
+}
+
+const LONG_HERB_NAME = 8
+
+export function herbCellsOf(card: PrescriptionCard): HerbCell[] {
+  return drugsOf(card).map((drug) => {
+    const name = shownText(drug.drug_name)
+    return { name, amount: herbAmountText(drug), small: [...name].length >= LONG_HERB_NAME }
+  })
+}

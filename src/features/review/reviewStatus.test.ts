@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { doctorListCardStatus, genderText, pharmacistListCardStatus, reviewStatusLabel, type ReviewStatusPage } from './reviewStatus'
+import { doctorListCardStatus, genderText, pharmacistListCardStatus, reviewBannerColour, reviewStatusLabel, type ReviewBannerPage, type ReviewStatusPage } from './reviewStatus'
 
 describe('review state labels', () => {
   const codes = [-1, 0, 1, 2, 3, 4, 5, 9]
@@ -13,6 +13,17 @@ describe('review state labels', () => {
 
   it('compares codes as numbers', () => {
     expect(reviewStatusLabel('westernDetail', '2')).toBeNull()
+  })
+})
+
+describe('review banner colours', () => {
+  const codes = [-1, 0, 1, 2, 3, 4, 5, '2', null, undefined]
+  const [violet, green, red, amber] = ['#AD84FC', '#00C777', '#FB5204', '#F7A500']
+  it.each<[ReviewBannerPage, string[]]>([
+    ['photoReview', [violet, green, amber, amber, amber, amber, red, amber, amber, amber]],
+    ['herbalSheet', [amber, violet, amber, green, red, amber, amber, amber, amber, amber]],
+  ])('%s colours the codes -1…5, a code as text and none', (page, colours) => {
+    expect(codes.map((code) => reviewBannerColour(page, code))).toEqual(colours)
   })
 })
 

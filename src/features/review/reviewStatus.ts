@@ -20,6 +20,21 @@ export function reviewStatusLabel(page: ReviewStatusPage, status: unknown): stri
   return typeof status === 'number' ? (LABELS[page][status] ?? null) : null
 }
 
+/** The pages that draw the state in a coloured banner. */
+export type ReviewBannerPage = Extract<ReviewStatusPage, 'photoReview' | 'herbalSheet'>
+
+const BANNER_COLOURS: Record<ReviewBannerPage, Partial<Record<number, string>>> = {
+  photoReview: { [-1]: '#AD84FC', 0: '#00C777', 2: '#F7A500', 5: '#FB5204' },
+  herbalSheet: { 0: '#AD84FC', 2: '#00C777', 3: '#FB5204' },
+}
+
+const OTHER_STATE_COLOUR = '#F7A500'
+
+/** The banner's background for a state on the page; amber for any state the page has no colour for. */
+export function reviewBannerColour(page: ReviewBannerPage, status: unknown): string {
+  return (typeof status === 'number' ? BANNER_COLOURS[page][status] : undefined) ?? OTHER_STATE_COLOUR
+}
+
 /** The four looks of a list card's status. */
 export type ReviewCardKind = 'pending' | 'reviewed' | 'refused' | 'signing'
 

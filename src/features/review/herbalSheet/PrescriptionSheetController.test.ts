@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { ApiClient } from '@/core/net/ApiClient'
 import { installFakeApiClient, type FakeApiClient } from '@/core/net/api/fakeApiClient'
-import { bannerColourOf, PrescriptionSheetController } from './PrescriptionSheetController'
+import { PrescriptionSheetController } from './PrescriptionSheetController'
 import { twoCardRecord } from './sheetFixture'
 
 let api: FakeApiClient
@@ -26,8 +26,8 @@ describe('PrescriptionSheetController.loadPrescriptionSheet', () => {
     expect([state.dialectical, state.diseases, state.presType, state.statusText]).toEqual(['肾阳虚证', '腰痛', '2', '处方已审核通过'])
     expect(state.presInfo).toHaveLength(2)
     expect(state.cards.map((c) => [c.dosageName, c.herbs])).toEqual([
-      ['饮片', [{ name: '熟地黄', amount: '24克', long: false }, { name: '制何首乌藤炭黑豆汁', amount: '9克', long: true }]],
-      ['颗粒', [{ name: '大枣', amount: '3个', long: false }, { name: '<b>山药</b>', amount: '12克', long: true }]],
+      ['饮片', [{ name: '熟地黄', amount: '24克', small: false }, { name: '制何首乌藤炭黑豆汁', amount: '9克', small: true }]],
+      ['颗粒', [{ name: '大枣', amount: '3个', small: false }, { name: '<b>山药</b>', amount: '12克', small: true }]],
     ])
     expect(state.cards[0]!.texts).toMatchObject({
       medicationMethod: '水煎服',
@@ -77,19 +77,19 @@ describe('PrescriptionSheetController.loadPrescriptionSheet', () => {
   })
 
   it.each([
-    [0, '处方待审核', '#AD84FC'],
-    [2, '处方已审核通过', '#00C777'],
-    [3, '药师已拒绝', '#FB5204'],
-    [4, '处方已审核 签章中', '#F7A500'],
-    [1, '', '#F7A500'],
-    [-1, '', '#F7A500'],
-    ['2', '', '#F7A500'],
-    [null, '', '#F7A500'],
-  ])('examine_status %j shows %j on %s', async (status, text, colour) => {
+    [0, '处方待审核'],
+    [2, '处方已审核通过'],
+    [3, '药师已拒绝'],
+    [4, '处方已审核 签章中'],
+    [1, ''],
+    [-1, ''],
+    ['2', ''],
+    [null, ''],
+  ])('examine_status %j shows %j and is kept as sent', async (status, text) => {
     const controller = loaded('7', { code: 200, msg: 'ok', data: { ...twoCardRecord(), examine_status: status } })
     await controller.loadPrescriptionSheet()
     expect(controller.state.statusText).toBe(text)
-    expect(bannerColourOf(controller.state.prescription.examineStatus)).toBe(colour)
+    expect(controller.state.prescription.examineStatus).toBe(status)
   })
 
   it('shows no cards and empty first-card texts for a record without cards, and no "null" anywhere', async () => {

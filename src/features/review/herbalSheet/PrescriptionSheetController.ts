@@ -4,11 +4,11 @@ import { isMap } from '@/core/net/shapes'
 import {
   cardsOf,
   cardSummaryOf,
-  drugsOf,
-  herbAmountText,
+  herbCellsOf,
   patientSummaryOf,
   prescriptionSummaryOf,
   type CardSummary,
+  type HerbCell,
   type PatientSummary,
   type PrescriptionCard,
   type PrescriptionRecord,
@@ -17,19 +17,10 @@ import {
 import { reviewStatusLabel, shownText } from '../reviewStatus'
 import { usageSentence } from './usageSentence'
 
-/** One cell of a card's herb grid. */
-export interface SheetHerb {
-  name: string
-  /** The count in the herb's own unit: "30克", "2个". */
-  amount: string
-  /** Names of 8 characters or more are set smaller. */
-  long: boolean
-}
-
 /** One card block of the sheet, with the card's own dosage name, herbs and texts. */
 export interface SheetCard {
   dosageName: string
-  herbs: SheetHerb[]
+  herbs: HerbCell[]
   texts: CardSummary
 }
 
@@ -49,22 +40,9 @@ export interface PrescriptionSheetState {
   prescription: Partial<PrescriptionSummary>
 }
 
-const LONG_NAME = 8
-
 function sheetCardOf(card: PrescriptionCard): SheetCard {
-  const herbs = drugsOf(card).map((drug) => {
-    const name = shownText(drug.drug_name)
-    return { name, amount: herbAmountText(drug), long: [...name].length >= LONG_NAME }
-  })
   const texts = cardSummaryOf(card, 'herbalSheet', usageSentence)
-  return markRaw({ dosageName: texts.dosageName, herbs, texts })
-}
-
-const BANNER_COLOURS: Partial<Record<number, string>> = { 0: '#AD84FC', 2: '#00C777', 3: '#FB5204' }
-
-/** The banner's colour of a review state; amber for signing and for any state without words. */
-export function bannerColourOf(status: unknown): string {
-  return (typeof status === 'number' ? BANNER_COLOURS[status] : undefined) ?? '#F7A500'
+  return markRaw({ dosageName: texts.dosageName, herbs: herbCellsOf(card), texts })
 }
 
 /** The sheet "/preDetail" of one herbal prescription, read once. */

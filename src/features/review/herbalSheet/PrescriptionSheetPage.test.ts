@@ -42,7 +42,7 @@ describe('PrescriptionSheetPage', () => {
     expect(cards.map((c) => c.get('h2').text())).toEqual(['处方·饮片', '处方·颗粒'])
     expect(cards[1]!.findAll('[data-testid="sheet-herb"]').map((h) => h.text())).toEqual(['大枣3个', '<b>山药</b>12克'])
     expect(sheet().find('b').exists()).toBe(false)
-    expect(cards[1]!.find('.sheet-card__herb-name--long').text()).toBe('<b>山药</b>')
+    expect(cards[1]!.find('.herb-grid__name--small').text()).toBe('<b>山药</b>')
     const lines = (i: number) => cards[i]!.findAll('[data-testid="sheet-card-texts"] > div').map((d) => d.text())
     expect(lines(0)).toEqual([
       '用药说明：水煎服',

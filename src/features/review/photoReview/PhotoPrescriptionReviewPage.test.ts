@@ -136,7 +136,7 @@ describe('PhotoPrescriptionReviewPage', () => {
     expect(page().text()).toContain('（无诊断时，选择诊断）')
 
     const cards = page().findAll('[data-testid="review-card"]')
-    expect(cards.map((c) => c.find('.review-section-header').text())).toEqual(['处方·汤剂 查看拍方图片（3张）', '处方·膏方 查看拍方图片（3张）'])
+    expect(cards.map((c) => c.find('.section-header').text())).toEqual(['处方·汤剂 查看拍方图片（3张）', '处方·膏方 查看拍方图片（3张）'])
     expect(cards.map((c) => c.findAll('[data-testid="review-herb"]').map((h) => h.text()))).toEqual([['党参15克', '大枣5个'], ['阿胶100克']])
     expect(cards.map((c) => c.findAll('[data-testid="review-card-text"]').map((t) => t.text()))).toEqual([
       ['用药说明：暂无', '服药禁忌：忌辛辣,忌生冷', '医      嘱：<b>饭后</b>温服', '配药时间：常规', '用量说明：每日一剂，早晚分服', '处方编号：PT20261226001'],

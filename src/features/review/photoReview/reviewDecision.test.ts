@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { reviewCardBlocksOf } from './reviewCardBlocks'
-import { bannerColourOf, decisionBodyOf, ReviewDecision } from './reviewDecision'
+import { decisionBodyOf, ReviewDecision } from './reviewDecision'
 
 describe('the decision on a photo prescription', () => {
   it.each([
@@ -13,18 +13,6 @@ describe('the decision on a photo prescription', () => {
 
   it('has no body for an agreement without a diagnosis chosen', () => {
     expect(decisionBodyOf(ReviewDecision.agree, '', '字迹不清')).toBeNull()
-  })
-
-  it.each([
-    [-1, '#AD84FC'],
-    [0, '#00C777'],
-    [2, '#F7A500'],
-    [5, '#FB5204'],
-    [3, '#F7A500'],
-    ['5', '#F7A500'],
-    [undefined, '#F7A500'],
-  ])('colours the banner of examine_status %j %s', (status, colour) => {
-    expect(bannerColourOf(status)).toBe(colour)
   })
 })
 

@@ -17,17 +17,5 @@ export function decisionBodyOf(decision: ReviewDecisionCode, chosenDiseaseId: st
 /** While the record waits for the doctor, he may choose a diagnosis and decide. */
 export const AWAITING_DOCTOR = -1
 
-const BANNER_COLOURS: Partial<Record<number, string>> = {
-  [-1]: '#AD84FC',
-  0: '#00C777',
-  2: '#F7A500',
-  5: '#FB5204',
-}
-
-/** The background of the status banner for the record's `examine_status`. */
-export function bannerColourOf(examineStatus: unknown): string {
-  return (typeof examineStatus === 'number' ? BANNER_COLOURS[examineStatus] : undefined) ?? '#F7A500'
-}
-
 /** A refusal by the doctor shows its reason under the status. */
 export const REFUSED_BY_DOCTOR = 5
