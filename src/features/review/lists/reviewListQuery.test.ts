@@ -18,6 +18,11 @@ describe('reviewListQuery', () => {
   ])('%s', (_case, tab, name, dates, expected) => {
     const query = reviewListQuery(tab, 2, name, dates)
     expect(query).toEqual({ page: 2, page_size: 15, ...expected })
-    expect(Object.keys(query)).toEqual(['page', 'page_size', 'examine_status', 'pat_name', 'start_at', 'end_at'])
+  })
+
+  it('leads a first page with the page and a next one with the filter', () => {
+    const tab = PHARMACIST_REVIEW_TABS[1]!
+    expect(Object.keys(reviewListQuery(tab, 1, '', todayRange(NOW)))).toEqual(['page', 'page_size', 'examine_status', 'pat_name', 'start_at', 'end_at'])
+    expect(Object.keys(reviewListQuery(tab, 2, '', todayRange(NOW)))).toEqual(['examine_status', 'page', 'page_size', 'pat_name', 'start_at', 'end_at'])
   })
 })

@@ -25,14 +25,12 @@ export function rangeFromText(text: string): ReviewDateRange {
   return { start, end }
 }
 
-/** The query of one page of a review list, its keys in the order the platform gets them. */
+/**
+ * The query of one page of a review list, its keys in the order the platform gets them: a first
+ * page leads with the page, a next page with the tab's filter.
+ */
 export function reviewListQuery(tab: ReviewTab, page: number, patientName: string, range: ReviewDateRange): PresReviewListQuery {
-  return {
-    page,
-    page_size: PAGE_SIZE,
-    examine_status: tab.filter,
-    pat_name: patientName,
-    start_at: range.start,
-    end_at: range.end,
-  }
+  const filters = { pat_name: patientName, start_at: range.start, end_at: range.end }
+  if (page > 1) return { examine_status: tab.filter, page, page_size: PAGE_SIZE, ...filters }
+  return { page, page_size: PAGE_SIZE, examine_status: tab.filter, ...filters }
 }
