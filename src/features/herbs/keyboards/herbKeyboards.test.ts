@@ -48,6 +48,8 @@ afterEach(() => {
 describe('editing the focused field at its cursor', () => {
   it.each([
     { key: 'Q', value: 'DG', start: 1, end: 1, after: 'DQG', caret: 2 },
+    { key: 'Q', value: 'DG', start: 2, end: 2, after: 'DGQ', caret: 3 },
+    { key: '删除', value: 'DGH', start: 3, end: 3, after: 'DG', caret: 2 },
     { key: 'Q', value: 'DGH', start: 1, end: 3, after: 'DQ', caret: 2 },
     { key: '删除', value: 'DGH', start: 2, end: 2, after: 'DH', caret: 1 },
     { key: '删除', value: 'DGH', start: 1, end: 3, after: 'D', caret: 1 },
