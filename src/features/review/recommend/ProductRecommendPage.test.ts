@@ -58,7 +58,8 @@ describe('ProductRecommendPage', () => {
     expect(api.requestsTo(DRUGS).map((r) => r.map)).toEqual([{ page: 1, page_size: 15, type: 1, pres_not: 0, keyword: '' }])
     expect(rows().map((r) => r.text())).toEqual(['维生素C片100mg×60片瓶¥ 12.50', '枸杞子250g¥ 3.00'])
     // only web addresses are loaded as pictures
-    expect(view.findAll('img').map((img) => img.attributes('src'))).toEqual(['http://img/901.png', ''])
+    expect(view.findAll('img').map((img) => img.attributes('src'))).toEqual(['http://img/901.png'])
+    expect(view.findAll('span.product-row__picture')).toHaveLength(1)
   })
 
   it('shows no list and no message for a search without matches or a failed one', async () => {
