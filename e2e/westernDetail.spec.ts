@@ -5,6 +5,7 @@ import { layer, routeNames } from './support/app'
 import { openChatRoom } from './support/chatRoom'
 import { expect, pushRoute, startSignedIn, test } from './support/consult'
 import type { Standin } from './support/standin'
+import { STRENGTH_KEY } from '../src/features/western/drugStrength'
 
 /** 吴海峰's consultation in progress; its history holds a refused western prescription card. */
 const DIAG_ID = 104
@@ -29,7 +30,7 @@ function westernRecord(examineStatus: number, rejectReason = '') {
     pres_info: [
       {
         introduce: '晨起服用，监测血压',
-        drug: [{ drug_name: '苯磺酸氨氯地平片', drug_count: 2, pack_unit: '盒', specification: '5mg×28片', take_medicine: '口服', drug_method: '一日一次' }],
+        drug: [{ drug_name: '苯磺酸氨氯地平片', drug_count: 2, pack_unit: '盒', [STRENGTH_KEY]: '5mg×28片', take_medicine: '口服', drug_method: '一日一次' }],
       },
     ],
   }

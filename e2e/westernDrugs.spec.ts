@@ -2,6 +2,7 @@ import type { Locator, Page } from '@playwright/test'
 import { layer, routeNames, toast } from './support/app'
 import { expect, pushRoute, queryOf, scrollToEnd, startSignedIn, test } from './support/consult'
 import type { Standin } from './support/standin'
+import { STRENGTH_KEY } from '../src/features/western/drugStrength'
 
 const DRUGS = '/dapi/drugs'
 const DOCTOR = '13800138000'
@@ -95,7 +96,7 @@ test('a drug picked and given its usage comes back from the search as its line, 
       yongLiang: '1',
       userMethod: { name: '一日三次', isSelect: true, type: 2, value: 2 },
       useMethodWay: { name: '口服', isSelect: true, type: 0, value: 0 },
-      westDrugInfo: expect.objectContaining({ drug_id: 6010, drug_name: '蒙脱石散', specification: '3g×10袋', dose_unit: '袋' }),
+      westDrugInfo: expect.objectContaining({ drug_id: 6010, drug_name: '蒙脱石散', [STRENGTH_KEY]: '3g×10袋', dose_unit: '袋' }),
       unit: '盒',
     },
   })

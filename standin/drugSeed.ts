@@ -1,3 +1,4 @@
+import { STRENGTH_KEY } from '../src/features/western/drugStrength.ts'
 /*
  * The platform's catalogue of western and patent medicines as the stand-in serves it: the drugs a
  * doctor prescribes (the drug search), the non-prescription products a doctor recommends to a
@@ -8,7 +9,7 @@
 export interface CatalogueDrug {
   drug_id: number
   drug_name: string
-  specification: string
+  [STRENGTH_KEY]: string
   factory: string
   /** The dispensing unit; a few rows have none. */
   pack_unit?: string
@@ -30,7 +31,7 @@ export interface CatalogueEntry {
   initials: string
 }
 
-// name, pinyin initials, specification, factory, pack unit, dose unit, price
+// name, pinyin initials, strength (规格), factory, pack unit, dose unit, price
 type DrugFields = [string, string, string, string, string | undefined, string | undefined, string]
 
 const FACTORIES = {
@@ -87,7 +88,7 @@ const DRUGS: DrugFields[] = [
   ['莫匹罗星软膏', 'MPLXRG', '2%×5g', FACTORIES.qingshan, '支', 'g', '15.60'],
 ]
 
-// name, pinyin initials, specification, pack unit, price
+// name, pinyin initials, strength (规格), pack unit, price
 type ProductFields = [string, string, string, string | undefined, string]
 
 const PRODUCTS: ProductFields[] = [
@@ -124,16 +125,16 @@ export const FIRST_PRODUCT_ID = 501
 
 /** The catalogue: the prescription drugs, then the products, each with its picture. */
 export function drugCatalogue(imageUrl: (key: string) => string): CatalogueEntry[] {
-  const drugs = DRUGS.map(([name, initials, specification, factory, pack, dose, price], i): CatalogueEntry => {
+  const drugs = DRUGS.map(([name, initials, strength, factory, pack, dose, price], i): CatalogueEntry => {
     const drug_id = FIRST_DRUG_ID + i
-    const row: CatalogueDrug = { drug_id, drug_name: name, specification, factory, single_price: price, overview_url: imageUrl(`case/drug-${drug_id}.png`), type: 1, pres_not: 1 }
+    const row: CatalogueDrug = { drug_id, drug_name: name, [STRENGTH_KEY]: strength, factory, single_price: price, overview_url: imageUrl(`case/drug-${drug_id}.png`), type: 1, pres_not: 1 }
     if (pack !== undefined) row.pack_unit = pack
     if (dose !== undefined) row.dose_unit = dose
     return { row, initials }
   })
-  const products = PRODUCTS.map(([name, initials, specification, pack, price], i): CatalogueEntry => {
+  const products = PRODUCTS.map(([name, initials, strength, pack, price], i): CatalogueEntry => {
     const drug_id = FIRST_PRODUCT_ID + i
-    const row: CatalogueDrug = { drug_id, drug_name: name, specification, factory: FACTORIES.lanhe, single_price: price, overview_url: imageUrl(`case/goods-${drug_id}.png`), type: 1, pres_not: 0 }
+    const row: CatalogueDrug = { drug_id, drug_name: name, [STRENGTH_KEY]: strength, factory: FACTORIES.lanhe, single_price: price, overview_url: imageUrl(`case/goods-${drug_id}.png`), type: 1, pres_not: 0 }
     if (pack !== undefined) row.pack_unit = pack
     return { row, initials }
   })

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { useTestStandin } from './testStandin.ts'
+import { STRENGTH_KEY } from '../src/features/western/drugStrength.ts'
 
 const standin = useTestStandin({ doctor: '13800138000' })
 
@@ -25,7 +26,7 @@ describe('GET /dapi/drugs', () => {
     ])
     const rows = pages.flatMap((p) => p.data.list)
     expect(new Set(rows.map((r) => r.drug_id)).size).toBe(40)
-    expect(rows.every((r) => r.pres_not === 1 && typeof r.specification === 'string' && typeof r.factory === 'string')).toBe(true)
+    expect(rows.every((r) => r.pres_not === 1 && typeof r[STRENGTH_KEY] === 'string' && typeof r.factory === 'string')).toBe(true)
     // the usage page's fallbacks have a row each to show on
     expect(rows.filter((r) => !('pack_unit' in r)).map((r) => r.drug_name)).toEqual(['蒙脱石散'])
     expect(rows.filter((r) => !('dose_unit' in r)).map((r) => r.drug_name)).toEqual(['布地奈德鼻喷雾剂'])

@@ -1,6 +1,7 @@
 import type { Context } from './context.ts'
 import type { StoredPrescription } from './prescriptionStore.ts'
 import type { Doctor, Patient } from './seed.ts'
+import { STRENGTH_KEY } from '../src/features/western/drugStrength.ts'
 
 /** What sets one prescription the doctor issued apart; the rest is his, or the platform's. */
 export interface IssuedPrescriptionFields {
@@ -66,7 +67,7 @@ export interface WesternCardDrug {
   /** The dose of one take, as the doctor typed it. */
   piece?: string
   pack_unit: string
-  specification: string
+  [STRENGTH_KEY]: string
   take_medicine: string
   drug_method: string
 }

@@ -2,6 +2,7 @@ import type { Context } from './context.ts'
 import { issuedPrescription, westernCard } from './issuedPrescription.ts'
 import type { StoredPrescription } from './prescriptionStore.ts'
 import type { Doctor, Patient } from './seed.ts'
+import { STRENGTH_KEY } from '../src/features/western/drugStrength.ts'
 
 /**
  * The prescriptions of the review lists, for every demo doctor: photo prescriptions that patients
@@ -130,16 +131,16 @@ const OTHER = (herbs: Herb[]): HerbalCardFields => ({
   advice: '避免接触眼睛',
 })
 
-type Drug = [name: string, count: number, packUnit: string, specification: string, route: string, frequency: string]
+type Drug = [name: string, count: number, packUnit: string, strength: string, route: string, frequency: string]
 
 function seededWesternCard(drugs: Drug[], introduce: string) {
   return westernCard(
     introduce,
-    drugs.map(([drug_name, drug_count, pack_unit, specification, take_medicine, drug_method]) => ({
+    drugs.map(([drug_name, drug_count, pack_unit, strength, take_medicine, drug_method]) => ({
       drug_name,
       drug_count,
       pack_unit,
-      specification,
+      [STRENGTH_KEY]: strength,
       take_medicine,
       drug_method,
     })),

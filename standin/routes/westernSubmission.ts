@@ -7,6 +7,7 @@ import { addPrescription, nextPrescriptionId } from '../prescriptionStore.ts'
 import { ConsultStatus, type Doctor } from '../seed.ts'
 import { diseaseSeed } from './diseases.ts'
 import { ownConsultation, timestamp } from './lists.ts'
+import { STRENGTH_KEY } from '../../src/features/western/drugStrength.ts'
 
 /** The pharmacist who reviews the demo consultations' prescriptions (as the chat information names him). */
 const PHARMACIST = '林静药师'
@@ -92,7 +93,7 @@ export function registerWesternSubmissionRoutes(app: FastifyInstance, ctx: Conte
               drug_count: count,
               piece,
               pack_unit: drug.pack_unit ?? '盒',
-              specification: drug.specification,
+              [STRENGTH_KEY]: drug[STRENGTH_KEY],
               take_medicine,
               drug_method: frequency,
             })),

@@ -1,4 +1,5 @@
 import { genderText, shownText } from './reviewStatus'
+import { STRENGTH_KEY } from '@/features/western/drugStrength'
 
 /*
  * A submitted prescription as GET /dapi/presInfo/{id} serves it, and the flat maps the detail
@@ -11,7 +12,7 @@ export interface PrescriptionDrug {
   drug_count?: unknown
   unit_name?: unknown
   pack_unit?: unknown
-  specification?: unknown
+  [STRENGTH_KEY]?: unknown
   take_medicine?: unknown
   drug_method?: unknown
   [key: string]: unknown

@@ -10,10 +10,11 @@ import {
   westernDraftKey,
   type WesternDrug,
 } from './westernRecords'
+import { STRENGTH_KEY } from '@/features/western/drugStrength'
 
 const [thrice] = usageOptionsOf(['一日三次'])
 const [, , oral] = usageOptionsOf(['外用', '静滴', '口服'])
-const drug: WesternDrug = { drug_id: 7, drug_name: '阿莫西林胶囊', pack_unit: '盒', specification: '0.25g*24粒', spare: 'kept' }
+const drug: WesternDrug = { drug_id: 7, drug_name: '阿莫西林胶囊', pack_unit: '盒', [STRENGTH_KEY]: '0.25g*24粒', spare: 'kept' }
 
 describe('western drug lines', () => {
   it('numbers options by their place in the server list', () => {

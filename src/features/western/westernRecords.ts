@@ -7,12 +7,14 @@
  * very drug row and options it was built from.
  */
 
+import { STRENGTH_KEY } from './drugStrength'
+
 /** One row of GET /dapi/drugs, kept as served. */
 export interface WesternDrug {
   drug_id?: unknown
   drug_name?: unknown
   factory?: unknown
-  specification?: unknown
+  [STRENGTH_KEY]?: unknown
   pack_unit?: unknown
   dose_unit?: unknown
   overview_url?: unknown

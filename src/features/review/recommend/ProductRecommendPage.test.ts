@@ -8,12 +8,13 @@ import { installFakeApiClient, type FakeApiClient, type RecordedRequest } from '
 import { setUpApp, testRoutes, type Harness } from '@/testing/appHarness'
 import { ProductRecommendController } from './ProductRecommendController'
 import ProductRecommendPage from './ProductRecommendPage.vue'
+import { STRENGTH_KEY } from '@/features/western/drugStrength'
 
 const DRUGS = '/dapi/drugs'
 type Query = { page: number; keyword: string; pres_not: number }
 
-const VITAMIN = { drug_id: 901, drug_name: '维生素C片', specification: '100mg×60片', pack_unit: '瓶', single_price: '12.50', overview_url: 'http://img/901.png' }
-const GOJI = { drug_id: 902, drug_name: '枸杞子', specification: '250g', pack_unit: null, single_price: '3.00', overview_url: 'javascript:alert(1)' }
+const VITAMIN = { drug_id: 901, drug_name: '维生素C片', [STRENGTH_KEY]: '100mg×60片', pack_unit: '瓶', single_price: '12.50', overview_url: 'http://img/901.png' }
+const GOJI = { drug_id: 902, drug_name: '枸杞子', [STRENGTH_KEY]: '250g', pack_unit: null, single_price: '3.00', overview_url: 'javascript:alert(1)' }
 
 /** A fresh copy of the rows on every answer, as a server sends new maps. */
 const answerOf = (rows: object[], total = rows.length): ApiAnswer => ({

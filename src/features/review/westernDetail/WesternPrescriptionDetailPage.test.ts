@@ -7,6 +7,7 @@ import type { ApiAnswer } from '@/core/net/ApiClient'
 import { settleSheet } from '@/core/ui/sheets/testSheets'
 import { setUpApp, testRoutes } from '@/testing/appHarness'
 import WesternPrescriptionDetailPage from './WesternPrescriptionDetailPage.vue'
+import { STRENGTH_KEY } from '@/features/western/drugStrength'
 
 const record = (overrides: Record<string, unknown> = {}) => ({
   patient_name: '周子涵',
@@ -24,7 +25,7 @@ const record = (overrides: Record<string, unknown> = {}) => ({
   pres_info: [
     {
       introduce: '饭前服用',
-      drug: [{ drug_name: '奥美拉唑肠溶胶囊', drug_count: 2, pack_unit: '盒', specification: '20mg*14粒', take_medicine: '口服', drug_method: '每日两次' }],
+      drug: [{ drug_name: '奥美拉唑肠溶胶囊', drug_count: 2, pack_unit: '盒', [STRENGTH_KEY]: '20mg*14粒', take_medicine: '口服', drug_method: '每日两次' }],
     },
   ],
   ...overrides,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { showsPrescriptionPaper, westernDetailOf, westernDetailSheet, westernDetailTitle } from './westernDetail'
+import { STRENGTH_KEY } from '@/features/western/drugStrength'
 
 const RECORD = {
   patient_name: '周子涵',
@@ -19,7 +20,7 @@ const RECORD = {
     {
       introduce: '饭前半小时服用',
       drug: [
-        { drug_name: '奥美拉唑肠溶胶囊', drug_count: 2, pack_unit: '盒', specification: '20mg*14粒', take_medicine: '口服', drug_method: '每日两次' },
+        { drug_name: '奥美拉唑肠溶胶囊', drug_count: 2, pack_unit: '盒', [STRENGTH_KEY]: '20mg*14粒', take_medicine: '口服', drug_method: '每日两次' },
       ],
     },
     { introduce: 'second card', drug: [{ drug_name: '不显示' }] },
@@ -56,7 +57,7 @@ describe('westernDetailOf', () => {
     expect(detail.rejectReason).toBe('')
     expect(detail.drugList).toEqual([])
     const sheet = westernDetailSheet(westernDetailOf({ pres_info: [{ drug: [{ drug_name: '维生素C片' }] }] }))
-    expect(sheet.drugs).toEqual([{ name: '维生素C片', quantity: 'X', specification: ' ', usage: '，' }])
+    expect(sheet.drugs).toEqual([{ name: '维生素C片', quantity: 'X', strength: ' ', usage: '，' }])
     expect(JSON.stringify(sheet)).not.toContain('null')
   })
 })
@@ -65,7 +66,7 @@ describe('the sheet of a submitted prescription', () => {
   it('reads one diagnosis text, the amount with its unit unspaced, and ends with the refusal reason', () => {
     const sheet = westernDetailSheet(westernDetailOf(RECORD))
     expect(sheet.diagnoses).toEqual(['慢性浅表性胃炎,反流性食管炎'])
-    expect(sheet.drugs).toEqual([{ name: '奥美拉唑肠溶胶囊', quantity: 'X2盒', specification: '20mg*14粒 ', usage: '口服，每日两次' }])
+    expect(sheet.drugs).toEqual([{ name: '奥美拉唑肠溶胶囊', quantity: 'X2盒', strength: '20mg*14粒 ', usage: '口服，每日两次' }])
     expect(sheet.doctorAdvice).toBe('饭前半小时服用')
     expect(sheet.signatures).toEqual([
       { label: '医生', value: '张明远', showDivider: true },

@@ -1,6 +1,7 @@
 import type { AdviceSheetContent } from '@/features/western/adviceSheet/adviceSheet'
 import { cardsOf, drugsOf, type PrescriptionDrug, type PrescriptionRecord } from '../prescriptionRecord'
 import { genderText, reviewStatusLabel, shownText } from '../reviewStatus'
+import { strengthOf } from '@/features/western/drugStrength'
 
 /** This page's own summary of the patient: the diagnosis and the supplementary text go with it. */
 export interface WesternDetailPatient {
@@ -71,7 +72,7 @@ export function westernDetailSheet(detail: WesternDetail): AdviceSheetContent {
     drugs: detail.drugList.map((drug) => ({
       name: shownText(drug.drug_name),
       quantity: `X${shownText(drug.drug_count)}${shownText(drug.pack_unit)}`,
-      specification: `${shownText(drug.specification)} `,
+      strength: `${shownText(strengthOf(drug))} `,
       usage: `${shownText(drug.take_medicine)}，${shownText(drug.drug_method)}`,
     })),
     doctorAdvice: patient.supplyExplainText,

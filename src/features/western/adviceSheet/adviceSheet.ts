@@ -15,7 +15,7 @@ export interface AdviceDrugRow {
   name: string
   /** The right-hand amount, e.g. "X2 盒". */
   quantity: string
-  specification: string
+  strength: string
   /** Route and frequency, e.g. "口服，每日三次". */
   usage: string
 }

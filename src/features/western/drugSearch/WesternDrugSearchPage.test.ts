@@ -6,10 +6,11 @@ import type { ApiAnswer } from '@/core/net/ApiClient'
 import { installFakeApiClient, type FakeApiClient } from '@/core/net/api/fakeApiClient'
 import { setUpApp, testRoutes } from '@/testing/appHarness'
 import WesternDrugSearchPage from './WesternDrugSearchPage.vue'
+import { STRENGTH_KEY } from '@/features/western/drugStrength'
 
 const DRUGS = '/dapi/drugs'
 
-const AMOXICILLIN = { drug_id: 6001, drug_name: '阿莫西林胶囊', factory: '江南华康制药有限公司', specification: '0.25g×24粒', pack_unit: '盒', extra: { kept: 1 } }
+const AMOXICILLIN = { drug_id: 6001, drug_name: '阿莫西林胶囊', factory: '江南华康制药有限公司', [STRENGTH_KEY]: '0.25g×24粒', pack_unit: '盒', extra: { kept: 1 } }
 const NO_TEXTS = { drug_id: 6002, drug_name: '蒙脱石散', factory: null }
 
 const listAnswer = (list: unknown[]): ApiAnswer => ({ code: 200, msg: 'ok', data: { list, total: list.length, current_page: 1 } })

@@ -3,6 +3,7 @@ import type { PreferencesStore } from '@/core/session/PreferencesStore'
 import { setUpApp, type Harness } from '@/testing/appHarness'
 import type { WesternDrugLine } from '../westernRecords'
 import { PREVIEW_REFUSALS, WesternPrescriptionController } from './WesternPrescriptionController'
+import { STRENGTH_KEY } from '@/features/western/drugStrength'
 
 const KEY = 'west_info3004'
 const CONSULTATION = [
@@ -18,7 +19,7 @@ function line(drugId: number, amount: string, name = `药品${drugId}`): Western
     yongLiang: '1',
     userMethod: { name: '一日三次', isSelect: true, type: 2, value: 2 },
     useMethodWay: { name: '口服', isSelect: true, type: 0, value: 0 },
-    westDrugInfo: { drug_id: drugId, drug_name: name, specification: '0.25g*24粒', pack_unit: '盒', extra: 'kept' },
+    westDrugInfo: { drug_id: drugId, drug_name: name, [STRENGTH_KEY]: '0.25g*24粒', pack_unit: '盒', extra: 'kept' },
     unit: '盒',
   }
 }

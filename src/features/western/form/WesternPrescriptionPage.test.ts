@@ -8,6 +8,7 @@ import { setUpApp, testRoutes, type Harness } from '@/testing/appHarness'
 import { WESTERN_PRESCRIPTION_SUBMITTED } from '../preview/previewResult'
 import type { WesternDrugLine } from '../westernRecords'
 import WesternPrescriptionPage from './WesternPrescriptionPage.vue'
+import { STRENGTH_KEY } from '@/features/western/drugStrength'
 
 const KEY = 'west_info3004'
 const PATIENT = {
@@ -26,7 +27,7 @@ function line(drugId: number, amount: string, drug: Record<string, unknown> = {}
     yongLiang: '1',
     userMethod: { name: '一日三次', isSelect: true, type: 2, value: 2 },
     useMethodWay: { name: '口服', isSelect: true, type: 0, value: 0 },
-    westDrugInfo: { drug_id: drugId, drug_name: `药品${drugId}`, specification: '0.25g*24粒', ...drug },
+    westDrugInfo: { drug_id: drugId, drug_name: `药品${drugId}`, [STRENGTH_KEY]: '0.25g*24粒', ...drug },
     unit: '盒',
   }
 }
@@ -95,7 +96,7 @@ describe('WesternPrescriptionPage', () => {
   it('shows a restored draft’s lines with their 规格, usage advice and quantity; a missing value shows empty', async () => {
     await open({
       basicDiagList: [],
-      rpWestDrugList: [line(1, '02', { drug_name: '阿莫西林胶囊' }), line(2, '1', { specification: null })],
+      rpWestDrugList: [line(1, '02', { drug_name: '阿莫西林胶囊' }), line(2, '1', { [STRENGTH_KEY]: null })],
       supplyExplainText: '药'.repeat(250),
     })
     expect(rows()).toEqual([

@@ -9,10 +9,11 @@ import { setUpApp, testRoutes } from '@/testing/appHarness'
 import { buildDrugLine } from '../westernRecords'
 import { WESTERN_PRESCRIPTION_SUBMITTED } from './previewResult'
 import WesternPrescriptionPreviewPage from './WesternPrescriptionPreviewPage.vue'
+import { STRENGTH_KEY } from '@/features/western/drugStrength'
 
 const option = (name: string, index: number) => ({ name, isSelect: true, type: index, value: index })
 const line = (id: number, name: string, amount: string, unit?: string) =>
-  buildDrugLine({ drug_id: id, drug_name: name, specification: '10mg*7片', pack_unit: unit }, amount, '1', option('每日三次', 2), option('口服', 0))
+  buildDrugLine({ drug_id: id, drug_name: name, [STRENGTH_KEY]: '10mg*7片', pack_unit: unit }, amount, '1', option('每日三次', 2), option('口服', 0))
 
 function formArgs() {
   return {

@@ -2,12 +2,13 @@ import { shownText } from '@/features/review/reviewStatus'
 import type { AdviceDrugRow, AdviceSheetContent } from '../adviceSheet/adviceSheet'
 import { usageAdviceText, type WesternDrugLine } from '../westernRecords'
 import type { WesternPrescriptionPreviewState } from './WesternPrescriptionPreviewController'
+import { strengthOf } from '@/features/western/drugStrength'
 
 function drugRow(line: WesternDrugLine): AdviceDrugRow {
   return {
     name: shownText(line.westDrugInfo.drug_name),
     quantity: `X${line.kaiYaoLiang} ${line.unit}`,
-    specification: `${shownText(line.westDrugInfo.specification)} `,
+    strength: `${shownText(strengthOf(line.westDrugInfo))} `,
     usage: usageAdviceText(line),
   }
 }

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest'
 import { buildDrugLine, type WesternDrug } from '../westernRecords'
 import { westernPrescriptionPayload } from './westernPrescriptionPayload'
+import { STRENGTH_KEY } from '@/features/western/drugStrength'
 
 const option = (name: string, index: number) => ({ name, isSelect: true, type: index, value: index })
-const drug = (drug_id: unknown, drug_name: string): WesternDrug => ({ drug_id, drug_name, specification: '20mg*14粒', pack_unit: '盒', extra: 'kept' })
+const drug = (drug_id: unknown, drug_name: string): WesternDrug => ({ drug_id, drug_name, [STRENGTH_KEY]: '20mg*14粒', pack_unit: '盒', extra: 'kept' })
 
 const source = {
   doctorInfo: { diagId: '104', doctorId: 1024, doctorName: '张明远', phar_name: '孙药师' },

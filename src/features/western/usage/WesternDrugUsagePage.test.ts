@@ -8,9 +8,10 @@ import { setUpApp, testRoutes, type Harness } from '@/testing/appHarness'
 import WesternDrugSearchPage from '../drugSearch/WesternDrugSearchPage.vue'
 import type { WesternDrug, WesternDrugLine } from '../westernRecords'
 import WesternDrugUsagePage from './WesternDrugUsagePage.vue'
+import { STRENGTH_KEY } from '@/features/western/drugStrength'
 
 const DICTS: ApiAnswer = { code: 200, msg: 'ok', data: { drug_rate: ['一日一次', '一日三次', '必要时'], drug_way: ['口服', '外用'] } }
-const SMECTITE: WesternDrug = { drug_id: 6010, drug_name: '蒙脱石散', factory: '百草堂制药股份有限公司', specification: '3g×10袋', dose_unit: '袋' }
+const SMECTITE: WesternDrug = { drug_id: 6010, drug_name: '蒙脱石散', factory: '百草堂制药股份有限公司', [STRENGTH_KEY]: '3g×10袋', dose_unit: '袋' }
 
 let api: FakeApiClient
 let harness: Harness
