@@ -1,15 +1,13 @@
 import type { Locator, Page } from '@playwright/test'
-import { layer } from './support/app'
 import { expect, test } from './support/consult'
+import { herbEntryLayer, keyboardPanel as panel } from './support/herbEntry'
 import { openRoomAndHerbalForm } from './support/herbalForm'
 import type { Standin } from './support/standin'
-
-const panel = (page: Page) => page.locator('.keyboard-root__panel')
 
 async function openHerbEntry(page: Page, standin: Standin): Promise<Locator> {
   const form = await openRoomAndHerbalForm(page, standin)
   await form.getByTestId('edit-herbs').first().click()
-  return layer(page, '/chinaAddDrug')
+  return herbEntryLayer(page)
 }
 
 async function press(page: Page, ...keys: string[]): Promise<void> {

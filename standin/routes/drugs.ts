@@ -21,16 +21,20 @@ function ofPart(presNot: string): (entry: CatalogueEntry) => boolean {
   return ({ row }) => row.pres_not === wanted
 }
 
+/** The catalogue of this run, made once after a start or a reset. */
+export function catalogueOf(ctx: Context): CatalogueEntry[] {
+  return ctx.state.area('drugs', () => drugCatalogue((key) => ctx.imageUrl(key)))
+}
+
 /** The western catalogue: the drug search, the product list and the usage dictionaries. */
 export function registerDrugRoutes(app: FastifyInstance, ctx: Context): void {
   const { state } = ctx
-  const catalogue = () => state.area('drugs', () => drugCatalogue((key) => ctx.imageUrl(key)))
 
   app.get('/dapi/drugs', async (request) => {
     if (!state.doctorOfToken(bearerToken(request))) return SESSION_EXPIRED
     const type = queryText(request, 'type').trim()
     const rows = type === '' || type === '1'
-      ? catalogue().filter(ofPart(queryText(request, 'pres_not'))).filter(matching(queryText(request, 'keyword')))
+      ? catalogueOf(ctx).filter(ofPart(queryText(request, 'pres_not'))).filter(matching(queryText(request, 'keyword')))
       : []
     return ok(paged(request, 'page_size', rows.map((entry) => entry.row)))
   })

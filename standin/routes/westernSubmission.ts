@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context.ts'
-import { drugCatalogue, type CatalogueDrug } from '../drugSeed.ts'
+import type { CatalogueDrug } from '../drugSeed.ts'
 import { issuedPrescription, westernCard } from '../issuedPrescription.ts'
 import { bearerToken, fail, ok, SESSION_EXPIRED } from '../http.ts'
 import { addPrescription, nextPrescriptionId } from '../prescriptionStore.ts'
 import { ConsultStatus, type Doctor } from '../seed.ts'
 import { diseaseSeed } from './diseases.ts'
+import { catalogueOf } from './drugs.ts'
 import { ownConsultation, timestamp } from './lists.ts'
 import { STRENGTH_KEY } from '../../src/features/western/drugStrength.ts'
 
@@ -64,7 +65,7 @@ export function registerWesternSubmissionRoutes(app: FastifyInstance, ctx: Conte
     const consultation = ownConsultation(state, doctor, body.diag_id)
     if (!consultation) return fail(400, '问诊不存在')
     if (consultation.status !== ConsultStatus.inProgress) return fail(400, '问诊未在进行中，不能开具处方')
-    const checked = checkWesternPrescription(body, drugCatalogue(ctx.imageUrl).map((entry) => entry.row))
+    const checked = checkWesternPrescription(body, catalogueOf(ctx).map((entry) => entry.row))
     if ('refusal' in checked) return fail(400, checked.refusal)
 
     const presId = nextPrescriptionId(ctx)

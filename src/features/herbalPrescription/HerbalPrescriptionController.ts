@@ -2,6 +2,7 @@ import { reactive, toRaw } from 'vue'
 import { find } from '@/app/container'
 import { usePageController } from '@/app/navigation/pageContext'
 import { ConsultApi } from '@/core/net/api/ConsultApi'
+import { isMap } from '@/core/net/shapes'
 import type { DiagnosisItem } from '@/features/medicalRecords/diagnosis/DiagnosisItem'
 import { computeProcessingFee, recomputeCardPrice, recomputePageTotals } from './cardPrices'
 import {
@@ -18,16 +19,12 @@ import {
 } from './HerbalPrescriptionState'
 import { applySavedFormFirstHalf, restoreSavedForm, saveUnfinishedForm } from './unfinishedForm'
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /** The served dosage forms marked as a fresh card shows them: the first chosen, no processing method. */
 function markedDosageForms(list: unknown[]): DosageFormItem[] {
-  const forms = copyRecords(list.filter(isRecord)) as DosageFormItem[]
+  const forms = copyRecords(list.filter(isMap)) as DosageFormItem[]
   forms.forEach((form, i) => {
     form.isSelect = i === 0
-    form.process = Array.isArray(form.process) ? form.process.filter(isRecord) : []
+    form.process = Array.isArray(form.process) ? form.process.filter(isMap) : []
     for (const processing of form.process) processing.isSelect = false
   })
   return forms
@@ -132,7 +129,7 @@ export class HerbalPrescriptionController {
     const diseases = state.patInfo.disease
     if (!Array.isArray(diseases)) return
     for (const disease of diseases) {
-      if (isRecord(disease)) state.basicDiagList.push({ ...toRaw(disease), id: disease.disease_id } as DiagnosisItem)
+      if (isMap(disease)) state.basicDiagList.push({ ...toRaw(disease), id: disease.disease_id } as DiagnosisItem)
     }
   }
 

@@ -1,5 +1,6 @@
 import { toRaw } from 'vue'
 import type { DiagnosisItem } from '@/features/medicalRecords/diagnosis/DiagnosisItem'
+import { shownText } from '@/features/review/reviewStatus'
 
 /*
  * The one state of the herbal prescribing page. A prescription card has no object of its own:
@@ -424,14 +425,12 @@ export function removeCard(state: HerbalPrescriptionState, index: number): void 
 
 /** The card's chosen dosage id as text; "" while none is chosen. */
 export function cardDosageId(state: HerbalPrescriptionState, index: number): string {
-  const id = state.dosageIdList[index]?.id
-  return id === undefined || id === null ? '' : String(id)
+  return shownText(state.dosageIdList[index]?.id)
 }
 
 /** The card's chosen processing id as text; "" while none is chosen. */
 export function cardProcessId(state: HerbalPrescriptionState, index: number): string {
-  const id = state.processIdList[index]?.id
-  return id === undefined || id === null ? '' : String(id)
+  return shownText(state.processIdList[index]?.id)
 }
 
 /** Writes a defaults row into the card's five usage fields; a field the row lacks becomes empty. */

@@ -1,5 +1,6 @@
 import { toRaw } from 'vue'
 import { ConsultApi } from '@/core/net/api/ConsultApi'
+import { isMap } from '@/core/net/shapes'
 import { showToast } from '@/core/ui/toast'
 import type { HerbalPrescriptionController } from './HerbalPrescriptionController'
 import { cardDosageId, cardProcessId, DosageIds, type CardSummary, type HerbRow } from './HerbalPrescriptionState'
@@ -73,9 +74,10 @@ export function inheritProcessingFeeStatus(ctrl: HerbalPrescriptionController, s
   }
 }
 
-function firstSpecsValue(specs: unknown): Money {
-  const first = Array.isArray(specs) ? (specs[0] as Record<string, unknown> | undefined) : undefined
-  return decimalOf(first?.specs_value)
+/** The package size a herb's `specs` give (its first entry's `specs_value`), as served. */
+export function specsValueOf(specs: unknown): unknown {
+  const first: unknown = Array.isArray(specs) ? specs[0] : undefined
+  return isMap(first) ? first.specs_value : undefined
 }
 
 /**
@@ -92,7 +94,7 @@ function computeLinePrice(row: HerbRow): Money {
   const quantity = decimalOf(row.drugCount)
   const unit = row.unitNameOrigin
   if (unit === '克' || unit === '个') return priceOf(row.singlePrice).times(quantity)
-  const perPackage = firstSpecsValue(row.specs)
+  const perPackage = decimalOf(specsValueOf(row.specs))
   if (perPackage.lte(0)) return priceOf(row.singlePrice).times(quantity)
   const packages = quantity.dividedBy(perPackage).ceil()
   return priceOf(row.singlePriceOrigin).times(packages)
@@ -114,11 +116,6 @@ interface LinePrice {
 // line prices are kept per raw row, next to the inputs they came from, and redone only when one of
 // those inputs changed.
 const linePrices = new WeakMap<object, LinePrice>()
-
-function specsValueOf(specs: unknown): unknown {
-  const first: unknown = Array.isArray(specs) ? specs[0] : undefined
-  return typeof first === 'object' && first !== null ? (first as Record<string, unknown>).specs_value : undefined
-}
 
 function linePriceOf(row: HerbRow): LinePrice {
   const known = linePrices.get(row)

@@ -31,7 +31,7 @@ const RATIO_GROUPS: Readonly<Record<string, RatioGroup>> = Object.freeze({
   '9': PILL_RATIOS,
 })
 
-export interface WeekEstimate {
+interface WeekEstimate {
   /** Weeks of use for the steps 1 to 5; empty when the daily amount is unknown or 0. */
   weeks: number[]
   /** Weeks of the default step as text, "0" when there are no weeks. */

@@ -79,7 +79,7 @@ export function buildSubmissionBody(ctrl: HerbalPrescriptionController): OpenTcm
 }
 
 /** Why the form cannot be sent yet: a card whose processing fee is not known; null when it can. */
-export function unsendableReason(ctrl: HerbalPrescriptionController): string | null {
+function unsendableReason(ctrl: HerbalPrescriptionController): string | null {
   for (let i = 0; i < cardCount(ctrl.state); i++) {
     const status = processingFeeStatus(ctrl, i)
     const title = ctrl.state.presSummaryList[i].title
@@ -133,7 +133,7 @@ export async function submitHerbalPrescriptions(ctrl: HerbalPrescriptionControll
 export const SUBMITTED_DIALOG_MS = 1800
 
 /** The confirmation of an accepted submission; it closes itself and answers false. */
-export async function showPrescriptionSubmittedDialog(): Promise<false> {
+async function showPrescriptionSubmittedDialog(): Promise<false> {
   await navigator.showOverlay(PrescriptionSubmittedDialog, { durationMs: SUBMITTED_DIALOG_MS })
   return false
 }

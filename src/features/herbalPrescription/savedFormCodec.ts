@@ -45,7 +45,7 @@ export type HerbalPrescriptionSavedForm = {
 }
 
 /** The saved form of the page as it stands, in the stored key order; `feeStatuses` has one entry per card. */
-export function encodeSavedForm(state: HerbalPrescriptionState, zhenFeiText: string, feeStatuses: ProcessingFeeStatus[]): HerbalPrescriptionSavedForm {
+function encodeSavedForm(state: HerbalPrescriptionState, zhenFeiText: string, feeStatuses: ProcessingFeeStatus[]): HerbalPrescriptionSavedForm {
   const raw = toRaw(state)
   const records = raw.presFoldCopyDelTextList
   const column = (key: CardTextFieldKey | CardValueFieldKey) => records.map((record) => String(record[key]))

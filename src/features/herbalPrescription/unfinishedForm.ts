@@ -1,5 +1,6 @@
 import { find } from '@/app/container'
 import { PreferencesStore } from '@/core/session/PreferencesStore'
+import { shownText } from '@/features/review/reviewStatus'
 import { addPrescriptionCard } from './cardAdding'
 import { computeProcessingFee, processingFeeStatus, setProcessingFeeStatus } from './cardPrices'
 import { estimateWeeksOfUse } from './durationEstimate'
@@ -25,8 +26,7 @@ import { decodeSavedForm, encodeSavedFormText, savedCardCount, type HerbalPrescr
 const SAVED_FORM_KEY = 'chain_info'
 
 function patIdOf(ctrl: HerbalPrescriptionController): string {
-  const id = ctrl.state.patInfo.patId
-  return id === undefined || id === null ? '' : String(id)
+  return shownText(ctrl.state.patInfo.patId)
 }
 
 /** The preference key of the patient's form; none without a patient id. */

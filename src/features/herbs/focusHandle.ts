@@ -29,12 +29,8 @@ export class FocusHandle {
   }
 
   requestFocus(): void {
-    if (this.element?.isConnected) {
-      this.pending = false
-      this.element.focus()
-    } else {
-      this.pending = true
-    }
+    if (this.element?.isConnected) this.focusNow(this.element)
+    else this.pending = true
   }
 
   unfocus(): void {

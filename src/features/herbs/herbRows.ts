@@ -160,13 +160,14 @@ export type HerbEntryArgs = Record<string, unknown> & {
 /** Processing ids whose card carries its own auxiliary material options. */
 export const AUXILIARY_PROCESSING_IDS: readonly string[] = ['5', '2']
 
-function textArg(value: unknown): string {
+/** A served value as text; an absent value is "". */
+export function textOf(value: unknown): string {
   return value === undefined || value === null ? '' : String(value)
 }
 
 /** The predicted-yield start values of a dosage-form record: 0.00 for paste ("4"), its `minDose` for pills ("3"). */
 function startYield(form: Record<string, unknown>): string | null {
-  const id = textArg(form.id)
+  const id = textOf(form.id)
   if (id === '4') return '0.00'
   if (id === '3') return floatOf(form.minDose).toFixed(2)
   return null
@@ -177,12 +178,12 @@ function startYield(form: Record<string, unknown>): string | null {
  * place; `startDrugList` keeps an untouched copy of them.
  */
 export function startStateFromArgs(state: HerbEntryState, args: HerbEntryArgs): void {
-  state.dosageId = textArg(args.dosageId)
-  state.processId = textArg(args.processId)
+  state.dosageId = textOf(args.dosageId)
+  state.processId = textOf(args.processId)
   state.patInfo = isMap(args.patInfo) ? args.patInfo : {}
   state.doctorInfo = isMap(args.doctorInfo) ? args.doctorInfo : {}
-  state.title = textArg(args.title)
-  state.diagId = textArg(args.diagId)
+  state.title = textOf(args.title)
+  state.diagId = textOf(args.diagId)
   state.dosageForm.push(args.dosageForm)
 
   const rows = Array.isArray(args.drugList) ? (args.drugList.filter(isMap) as EntryHerbRow[]) : []

@@ -5,24 +5,19 @@ import {
   findDoubleSignatureNeeds,
   isPoisonClass,
   needsDoubleSignature,
-  numberOrNaN,
   poisonMaximumOf,
   type HerbLimitFacts,
 } from './doubleSignature'
+import { floatOf, textOf } from './herbRows'
 
 /*
  * A template or earlier prescription picked in "/chinaTemplate" is held against the
  * double-signature limits before it is handed to the caller.
  */
 
-const finiteOrZero = (value: unknown): number => {
-  const n = numberOrNaN(value)
-  return Number.isFinite(n) ? n : 0
-}
-
 /** A `drug_info` entry as the limits read it; quantities count with their fractions. */
 export function entryLimitFacts(entry: Record<string, unknown>): HerbLimitFacts {
-  const count = finiteOrZero(entry.drug_count)
+  const count = floatOf(entry.drug_count)
   return {
     id: String(entry.drug_id),
     overdoseCount: count,
@@ -40,8 +35,7 @@ export function entryLimitFacts(entry: Record<string, unknown>): HerbLimitFacts 
  */
 export async function checkPickedRecord(record: Record<string, unknown>): Promise<boolean | null> {
   const herbs = Array.isArray(record.drug_info) ? record.drug_info.filter(isMap) : []
-  const dosageId = record.dosage_id === undefined || record.dosage_id === null ? '' : String(record.dosage_id)
-  const findings = findDoubleSignatureNeeds(dosageId, herbs.map(entryLimitFacts))
+  const findings = findDoubleSignatureNeeds(textOf(record.dosage_id), herbs.map(entryLimitFacts))
   if (!needsDoubleSignature(findings)) return false
   return (await askDoubleSignature(findings)) === true ? true : null
 }

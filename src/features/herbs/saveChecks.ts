@@ -6,14 +6,13 @@ import {
   findDoubleSignatureNeeds,
   isPoisonClass,
   needsDoubleSignature,
-  numberOrNaN,
   poisonMaximumOf,
   type HerbLimitFacts,
 } from './doubleSignature'
 import { changeHerbSearchText, dropLastHerbChip } from './herbEntryOperations'
 import type { HerbEntryController } from './HerbEntryController'
 import type { EntryHerbRow, HerbRow } from './HerbEntryState'
-import { chinaMeInfString, resultRowCopies, wholeNumberOf } from './herbRows'
+import { chinaMeInfString, floatOf, resultRowCopies, wholeNumberOf } from './herbRows'
 
 /*
  * 保存 on the herb-entry page: the minimum production weight, then the double-signature limits,
@@ -33,17 +32,12 @@ export type CloseHerbEntryPage = (result: HerbEntryResult) => void
 /** How long the result waits after the checks passed. */
 export const RESULT_DELAY_MS = 300
 
-const finiteOrZero = (value: unknown): number => {
-  const n = numberOrNaN(value)
-  return Number.isFinite(n) ? n : 0
-}
-
 /** A page row as the double-signature limits read it: the overdose test looks at the whole dose. */
 export function rowLimitFacts(row: EntryHerbRow): HerbLimitFacts {
   return {
     id: String(row.drugId),
     overdoseCount: wholeNumberOf(row.drugCount),
-    count: finiteOrZero(row.drugCount),
+    count: floatOf(row.drugCount),
     poisonous: isPoisonClass(row.poisonType),
     maxPoisonCount: poisonMaximumOf(row.maxPoisonCount),
     conflictValues: conflictValuesOf(row.compareDrugId),

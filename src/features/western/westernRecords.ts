@@ -7,6 +7,8 @@
  * very drug row and options it was built from.
  */
 
+import { isMap } from '@/core/net/shapes'
+import { shownText } from '@/features/review/reviewStatus'
 import { STRENGTH_KEY } from './drugStrength'
 
 /** One row of GET /dapi/drugs, kept as served. */
@@ -59,10 +61,6 @@ export const DEFAULT_DOSE_UNIT = '克'
 
 const given = (value: unknown): boolean => value !== undefined && value !== null
 
-function text(value: unknown): string {
-  return given(value) ? String(value) : ''
-}
-
 /** The unit the amount is dispensed in: the drug's `pack_unit`, "盒" without one. */
 export function packUnitOf(drug: WesternDrug): string {
   return given(drug.pack_unit) ? String(drug.pack_unit) : DEFAULT_PACK_UNIT
@@ -76,7 +74,7 @@ export function doseUnitOf(drug: WesternDrug): string {
 /** The options of one dictionary list, in the server's order; anything but a list gives none. */
 export function usageOptionsOf(texts: unknown): UsageOption[] {
   if (!Array.isArray(texts)) return []
-  return texts.map((name, index) => ({ name: text(name), isSelect: false, type: index, value: index }))
+  return texts.map((name, index) => ({ name: shownText(name), isSelect: false, type: index, value: index }))
 }
 
 /** The line the usage page hands back for the drug it shows. */
@@ -116,7 +114,7 @@ const DRAFT_KEY = 'west_info'
 
 /** The preference key of a patient's draft: "west_info" + the patient id; none without an id. */
 export function westernDraftKey(patId: unknown): string | null {
-  const id = text(patId)
+  const id = shownText(patId)
   return id === '' ? null : `${DRAFT_KEY}${id}`
 }
 
@@ -127,9 +125,6 @@ export function encodeWesternDraft(draft: WesternPrescriptionDraft): string {
     supplyExplainText: draft.supplyExplainText,
   })
 }
-
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 function isUsageOption(value: unknown): value is UsageOption {
   return isMap(value) && typeof value.name === 'string'
@@ -167,6 +162,6 @@ export function decodeWesternDraft(stored: string): WesternPrescriptionDraft | n
   return {
     basicDiagList: basicDiagList.map((entry) => ({ disease_id: entry.disease_id, disease_name: entry.disease_name })),
     rpWestDrugList,
-    supplyExplainText: text(supplyExplainText),
+    supplyExplainText: shownText(supplyExplainText),
   }
 }

@@ -2,7 +2,7 @@
  * The card body's fold: it cross-fades and resizes between its height and nothing, anchored at
  * the top. CSS transitions do the drawing; nothing runs once a fold has ended.
  */
-export const FOLD_DURATION_MS = 500
+const FOLD_DURATION_MS = 500
 
 function run(el: HTMLElement, height: string, opacity: string, done: () => void): void {
   void el.offsetHeight // start from the current box

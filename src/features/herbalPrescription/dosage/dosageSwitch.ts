@@ -19,7 +19,7 @@ import { drugInfoRows } from '../herbs/drugInfoRows'
 import { writeHerbTotals } from '../herbs/herbTotals'
 import { isPasteOrPills, MIN_WEEKS_OF_USE, warnShortDuration } from '../herbs/shortDurationWarning'
 
-export interface DosageSwitchResult {
+interface DosageSwitchResult {
   /** The card's herbs that the new form cannot take, in card order. */
   delDrugList: HerbRow[]
   /** The card's herbs that it keeps, in card order. */
@@ -30,7 +30,7 @@ export interface DosageSwitchResult {
  * Asks the server which of card `index`'s herbs the dosage form `dosageId` keeps. An answer
  * other than 200 keeps them all; a failed request throws (the API client has reported it).
  */
-export async function switchDosageForm(ctrl: HerbalPrescriptionController, dosageId: unknown, index: number): Promise<DosageSwitchResult> {
+async function switchDosageForm(ctrl: HerbalPrescriptionController, dosageId: unknown, index: number): Promise<DosageSwitchResult> {
   const herbs = ctrl.state.presDrugList[index] ?? []
   const answer = await ConsultApi.getDrugInfo({
     drug_info: drugInfoRows(herbs, 'singlePriceOrigin'),
@@ -44,7 +44,7 @@ export async function switchDosageForm(ctrl: HerbalPrescriptionController, dosag
 }
 
 /** "甘草，黄芪。": each name followed by "，", the last by "。". */
-export function herbNamesText(herbs: readonly HerbRow[]): string {
+function herbNamesText(herbs: readonly HerbRow[]): string {
   return herbs.map((herb, i) => String(herb.drugName ?? '') + (i === herbs.length - 1 ? '。' : '，')).join('')
 }
 

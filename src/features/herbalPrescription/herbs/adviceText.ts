@@ -1,7 +1,7 @@
 import type { HerbalPrescriptionController } from '../HerbalPrescriptionController'
 import { yiZhuDefaultMap } from '../HerbalPrescriptionState'
 
-export const DOUBLE_SIGNED_NOTE = '（医生已双签）'
+const DOUBLE_SIGNED_NOTE = '（医生已双签）'
 
 /**
  * Replaces the card's advice by the default advice of `dosageId`, with the double-signature note

@@ -19,7 +19,7 @@ import { isPasteOrPills, MIN_WEEKS_OF_USE, warnShortDuration } from './shortDura
 /** One slot for the whole app: the herbs of the card whose herb entry is open, as JSON. */
 export const HERB_BACKUP_KEY = 'chain_pre_info'
 
-export const HERB_ENTRY_ROUTE = '/chinaAddDrug'
+const HERB_ENTRY_ROUTE = '/chinaAddDrug'
 
 /** What the herb entry closes with after "保存". */
 export interface HerbEntryResult {
@@ -44,7 +44,7 @@ function decodeHerbs(json: string): HerbRow[] | null {
 }
 
 /** The arguments of the herb entry for card `index`; `drugList` is the card's own list. */
-export function herbEntryArgs(ctrl: HerbalPrescriptionController, index: number): Record<string, unknown> {
+function herbEntryArgs(ctrl: HerbalPrescriptionController, index: number): Record<string, unknown> {
   const state = ctrl.state
   const processId = cardProcessId(state, index) || 'null'
   return {

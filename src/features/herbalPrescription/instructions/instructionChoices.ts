@@ -8,7 +8,7 @@ import type { ChoiceItem, Chosen, HerbalPrescriptionState } from '../HerbalPresc
  * card's chosen taboos.
  */
 
-export const MAX_TABOOS = 3
+const MAX_TABOOS = 3
 
 /** The instruction the card shows: its free text, else its chosen preset, else the prompt. */
 export function instructionLabel(state: HerbalPrescriptionState, index: number): string {
@@ -26,7 +26,7 @@ function chosenRecord(preset: ChoiceItem): Chosen<ChoiceItem> {
   return preset as Chosen<ChoiceItem>
 }
 
-export interface InstructionSnapshot {
+interface InstructionSnapshot {
   chosen: Chosen<ChoiceItem>
   text: string
 }
@@ -79,7 +79,7 @@ export function confirmCustomInstruction(state: HerbalPrescriptionState, index: 
 
 // ---- taboos ----
 
-export interface TabooSnapshot {
+interface TabooSnapshot {
   options: ChoiceItem[]
   names: string[]
 }

@@ -45,7 +45,7 @@ export async function onPresMenuTap(ctrl: HerbalPrescriptionController, index: n
  * "导入处方": fills the card from a template or an earlier prescription chosen in the picker.
  * A picker left without a record, or with one that has no herbs, changes nothing.
  */
-export async function importIntoCard(ctrl: HerbalPrescriptionController, index: number): Promise<void> {
+async function importIntoCard(ctrl: HerbalPrescriptionController, index: number): Promise<void> {
   const state = ctrl.state
   const noted = cardDosageId(state, index)
   const record = await navigator.push<unknown>(TEMPLATE_PICKER_ROUTE, {
@@ -128,12 +128,12 @@ export async function saveCardAsTemplate(ctrl: HerbalPrescriptionController, ind
 }
 
 /** Opens "按倍调量" for card `index`; true when confirmed. */
-export async function showCardScaleDoseDialog(index: number): Promise<boolean> {
+async function showCardScaleDoseDialog(index: number): Promise<boolean> {
   return (await navigator.showOverlay<boolean>(CardScaleDoseDialog, { index })) === true
 }
 
 /** "按倍改量": the dialog edits the multiple while open; cancelled, the old multiple comes back. */
-export async function scaleCard(ctrl: HerbalPrescriptionController, index: number): Promise<void> {
+async function scaleCard(ctrl: HerbalPrescriptionController, index: number): Promise<void> {
   const state = ctrl.state
   const noted = state.multipleList[index]!
   const confirmed = await showCardScaleDoseDialog(index)
@@ -147,7 +147,7 @@ export async function scaleCard(ctrl: HerbalPrescriptionController, index: numbe
 }
 
 /** "清空处方": after the doctor confirms, the card has no herbs and the multiple 1. */
-export async function clearCard(ctrl: HerbalPrescriptionController, index: number): Promise<void> {
+async function clearCard(ctrl: HerbalPrescriptionController, index: number): Promise<void> {
   const confirmed = await showHighlightedPromptDialog({
     normal: ['是否清空当前处方的所有药材。', '', ''],
     red: ['', ''],

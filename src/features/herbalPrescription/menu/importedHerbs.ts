@@ -1,4 +1,4 @@
-import { herbLinePrice } from '../cardPrices'
+import { herbLinePrice, specsValueOf } from '../cardPrices'
 import type { HerbRow } from '../HerbalPrescriptionState'
 import { wholeQuantity } from '../herbs/herbTotals'
 import { canonicalText, decimalOf, Money, priceOf } from '../money'
@@ -9,9 +9,7 @@ function asText(value: unknown): string {
 }
 
 function packageSize(specs: unknown): Money | null {
-  if (!Array.isArray(specs) || specs.length === 0) return null
-  const first: unknown = specs[0]
-  const size = decimalOf(typeof first === 'object' && first !== null ? (first as Record<string, unknown>).specs_value : undefined)
+  const size = decimalOf(specsValueOf(specs))
   return size.isZero() ? null : size
 }
 

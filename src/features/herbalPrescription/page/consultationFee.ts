@@ -13,7 +13,7 @@ export function switchZhenFei(ctrl: HerbalPrescriptionController, charged: boole
 }
 
 /** The confirmed fee: the totals are recomputed with it. */
-export function applyZhenFei(ctrl: HerbalPrescriptionController, text: string): void {
+function applyZhenFei(ctrl: HerbalPrescriptionController, text: string): void {
   const { state } = ctrl
   ctrl.zhenFeiText = text
   recomputePageTotals(ctrl)

@@ -18,7 +18,7 @@ export interface UsageBox {
   wideGap?: boolean
 }
 
-export type UsagePiece =
+type UsagePiece =
   | { kind: 'mark' }
   | { kind: 'label'; text: string }
   | UsageBox
@@ -27,14 +27,14 @@ export type UsagePiece =
   /** The spoon note of the millilitre lines, in the secondary colour. */
   | { kind: 'aside'; text: string }
 
-export type UsagePart =
+type UsagePart =
   | { kind: 'row'; pieces: UsagePiece[]; alignBottom?: boolean }
   | { kind: 'pasteYield' }
   | { kind: 'pillYield' }
   | { kind: 'estimateNote' }
   | { kind: 'slider' }
 
-export type UsageBlock = UsagePart[]
+type UsageBlock = UsagePart[]
 
 const mark: UsagePiece = { kind: 'mark' }
 const label = (text: string): UsagePiece => ({ kind: 'label', text })
@@ -66,7 +66,7 @@ const bagDailyLine = row(
 const ESTIMATE_TAIL: UsagePart[] = [{ kind: 'estimateNote' }, { kind: 'slider' }]
 
 /** The usage lines of a paste card, by its processing id. */
-export function buildPasteUsageLines(processId: string): UsagePart[] {
+function buildPasteUsageLines(processId: string): UsagePart[] {
   const bagLines = [bagDailyLine, row(label('  1袋'), processBox('perNum', '1袋多少ml', true), label('ml，'), label('约用'), weeks, label('周'))]
   switch (processId) {
     case '5':
@@ -87,7 +87,7 @@ export function buildPasteUsageLines(processId: string): UsagePart[] {
 }
 
 /** The usage lines of a card of the form 其他, by its processing id: bags ("12") or pieces ("13"). */
-export function buildBagAndPieceUsageLines(processId: string): UsagePart[] {
+function buildBagAndPieceUsageLines(processId: string): UsagePart[] {
   switch (processId) {
     case '12':
       return [bagDailyLine, row(label('  1袋'), processBox('perNum', '1袋多少克'), label('克。'))]

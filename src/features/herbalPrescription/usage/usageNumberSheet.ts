@@ -5,7 +5,7 @@ import type { HerbalPrescriptionController } from '../HerbalPrescriptionControll
 import type { UsageFieldKey } from '../HerbalPrescriptionState'
 import { computeProcessingFee, recomputeCardPrice, recomputePageTotals } from '../cardPrices'
 
-export interface UsageNumberSheetOptions {
+interface UsageNumberSheetOptions {
   /** The card's `chuFangIndex`. */
   index: number
   field: UsageFieldKey
@@ -18,7 +18,7 @@ export interface UsageNumberSheetOptions {
 }
 
 /** The sheet's title: card title, dosage name, (processing name,) question, joined with nothing. */
-export function usageSheetTitle(ctrl: HerbalPrescriptionController, options: UsageNumberSheetOptions): string {
+function usageSheetTitle(ctrl: HerbalPrescriptionController, options: UsageNumberSheetOptions): string {
   const { state } = ctrl
   const parts = [state.presSummaryList[options.index]?.title, state.dosageIdList[options.index]?.dosage_name]
   if (options.withProcessName) parts.push(state.processIdList[options.index]?.process_name)
@@ -27,7 +27,7 @@ export function usageSheetTitle(ctrl: HerbalPrescriptionController, options: Usa
 }
 
 /** The field height of every usage sheet: 42 design units scaled by the screen's aspect, rounded up. */
-export function usageSheetFieldHeight(): number {
+function usageSheetFieldHeight(): number {
   return Math.ceil(42 * screenAspectFactor())
 }
 

@@ -7,23 +7,18 @@ import { registerKeyboard } from '@/core/ui/keyboard/keyboardManager'
  * start-up carries only these registrations; the panel keeps its height meanwhile.
  */
 
-export function registerHerbLetterKeyboard(): void {
+/** Registers the letter keyboard, then the two quantity keyboards. */
+export function registerHerbKeyboards(): void {
   registerKeyboard({
     type: KeyboardTypes.letters,
     height: 184,
     component: defineAsyncComponent(() => import('./HerbLetterKeyboard.vue')),
   })
-}
-
-export function registerHerbQuantityKeyboard(): void {
   registerKeyboard({
     type: KeyboardTypes.number,
     height: 234,
     component: defineAsyncComponent(() => import('./HerbQuantityKeyboard.vue')),
   })
-}
-
-export function registerHerbQuantityKeyboard2(): void {
   registerKeyboard({
     type: KeyboardTypes.number2,
     height: 234,

@@ -1,7 +1,9 @@
 import { reactive } from 'vue'
 import { ConsultApi } from '@/core/net/api/ConsultApi'
+import { isMap } from '@/core/net/shapes'
 import { PagedList, pageFromAnswer } from '@/core/ui/paging/PagedList'
-import { textOf, type TemplateRecord } from './templateEntryText'
+import { textOf } from '../herbRows'
+import type { TemplateRecord } from './templateEntryText'
 
 export interface DosageChip {
   name: string
@@ -49,8 +51,7 @@ export type PickerArgs = {
  */
 export type PickedRecordCheck = (record: TemplateRecord) => Promise<boolean | null>
 
-const mapOf = (value: unknown): Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {}
+const mapOf = (value: unknown): Record<string, unknown> => (isMap(value) ? value : {})
 
 /** The doctor's earlier herbal prescriptions and saved templates, searched, filtered and paged. */
 export class PrescriptionTemplateController {
@@ -99,16 +100,8 @@ export class PrescriptionTemplateController {
     return this.history.refresh()
   }
 
-  loadMoreHistory(): Promise<void> {
-    return this.history.loadMore()
-  }
-
   loadTemplates(): Promise<void> {
     return this.templates.refresh()
-  }
-
-  loadMoreTemplates(): Promise<void> {
-    return this.templates.loadMore()
   }
 
   /** The search field's report and the 搜索 button: both lists start again from page 1. */

@@ -1,3 +1,6 @@
+import { isMap } from '@/core/net/shapes'
+import { textOf } from '../herbRows'
+
 /**
  * What a template or earlier-prescription card shows: plain texts built from the server's
  * record, whatever types its values arrive in.
@@ -7,13 +10,6 @@
 export type TemplateRecord = Record<string, unknown> & { shuangQian?: boolean }
 
 const DOSAGE_FORM_NAMES: Record<string, string> = { '2': '汤剂', '3': '丸剂', '4': '膏方', '12': '草药', '13': '其他' }
-
-export function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
-const isMap = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** The name shown for a dosage form id; "" for an id the app does not know. */
 export function dosageFormName(id: unknown): string {

@@ -1,4 +1,5 @@
 import { isMap } from '@/core/net/shapes'
+import { textOf } from '../herbRows'
 
 /** One line of the herb price list: quantity × unit price = price, each as the row holds it. */
 export interface PriceListLine {
@@ -8,15 +9,13 @@ export interface PriceListLine {
   price: string
 }
 
-const shown = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
-
 /** The lines of the herb rows handed to the price list, in their order, taken once. */
 export function priceListLines(drugList: unknown): PriceListLine[] {
   if (!Array.isArray(drugList)) return []
   return drugList.filter(isMap).map((row) => ({
-    name: shown(row.aliasName),
-    count: shown(row.drugCount),
-    unitPrice: shown(row.singlePrice),
-    price: shown(row.singleTotalPrice),
+    name: textOf(row.aliasName),
+    count: textOf(row.drugCount),
+    unitPrice: textOf(row.singlePrice),
+    price: textOf(row.singleTotalPrice),
   }))
 }

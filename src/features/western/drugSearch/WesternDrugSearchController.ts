@@ -6,13 +6,6 @@ import type { WesternDrug } from '../westernRecords'
 /** The drug list's `type`: western and patent medicines. */
 export const WESTERN_DRUG_TYPE = 1
 
-/**
- * The paging state of the drug search: the rows received in server order, their total, how many
- * rows are shown, the last page delivered. A page number moves on only with a page that arrived,
- * and only the answer of the latest request is applied.
- */
-export type DrugListPageState = PagedList<WesternDrug>
-
 /** The query of one page of the drug search. */
 export function drugSearchQuery(page: number, keyword: string): DrugsQuery {
   return { page, page_size: PAGE_SIZE, type: WESTERN_DRUG_TYPE, keyword }
@@ -22,16 +15,12 @@ export function drugSearchQuery(page: number, keyword: string): DrugsQuery {
 export class WesternDrugSearchController {
   /** The search field's text: the keyword of every request, as typed. */
   readonly searchField = ref('')
-  readonly drugs: DrugListPageState = new PagedList<WesternDrug>(async (page) =>
+  readonly drugs = new PagedList<WesternDrug>(async (page) =>
     pageFromAnswer<WesternDrug>(await ConsultApi.getDrugs(drugSearchQuery(page, this.searchField.value))),
   )
 
   /** Page 1 of the current search text, in place of whatever is shown or still on its way. */
   refreshDrugList(): Promise<void> {
     return this.drugs.refresh()
-  }
-
-  loadMoreDrugs(): Promise<void> {
-    return this.drugs.loadMore()
   }
 }

@@ -59,10 +59,6 @@ export class WesternPrescriptionController {
     this.texts.supplyExplainText = text
   }
 
-  get isSubmitted(): boolean {
-    return this.submitted
-  }
-
   /**
    * Takes the route's patient and consultation maps and restores the patient's draft; the
    * consultation's diagnoses stand in when the draft names none.
@@ -180,9 +176,4 @@ export class WesternPrescriptionController {
       console.error('The western draft could not be saved', error)
     }
   }
-}
-
-/** The page's registered controller. */
-export function useWesternPrescriptionController(): WesternPrescriptionController {
-  return find(WesternPrescriptionController)
 }

@@ -4,6 +4,7 @@ import { showConfirmDialog } from '@/core/ui/AppDialogs'
 import { openTextInputSheet } from '@/core/ui/sheets/inputSheets'
 import { showToast } from '@/core/ui/toast'
 import { DiagnosisKind, isDiagnosisItem } from '@/features/medicalRecords/diagnosis/DiagnosisItem'
+import { shownText } from '@/features/review/reviewStatus'
 import { isWesternPrescriptionSubmitted } from '../preview/previewResult'
 import { isDrugLine, type WesternDrugLine } from '../westernRecords'
 import type { WesternPrescriptionController } from './WesternPrescriptionController'
@@ -55,9 +56,7 @@ export async function editDrug(ctrl: WesternPrescriptionController, edited: West
 
 /** The quantity row of a line: removed once the doctor confirms. */
 export async function deleteDrug(ctrl: WesternPrescriptionController, line: WesternDrugLine): Promise<void> {
-  const name = line.westDrugInfo.drug_name
-  const question = `是否删除${name === undefined || name === null ? '' : String(name)}`
-  if (await showConfirmDialog(question)) ctrl.removeDrugLine(line)
+  if (await showConfirmDialog(`是否删除${shownText(line.westDrugInfo.drug_name)}`)) ctrl.removeDrugLine(line)
 }
 
 /** The grey box: the supplementary text in the text sheet, which refuses a blank text. */

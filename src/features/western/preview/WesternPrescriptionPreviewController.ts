@@ -4,7 +4,7 @@ import type { ApiAnswer } from '@/core/net/ApiClient'
 import { ConsultApi } from '@/core/net/api/ConsultApi'
 import { isMap } from '@/core/net/shapes'
 import { decodeJsonMap } from '@/features/chat/ChatMessage'
-import type { DiagnosisEntry, WesternDrugLine } from '../westernRecords'
+import { isDrugLine, type DiagnosisEntry, type WesternDrugLine } from '../westernRecords'
 import { westernPrescriptionPayload } from './westernPrescriptionPayload'
 
 export interface WesternPrescriptionPreviewState {
@@ -13,17 +13,6 @@ export interface WesternPrescriptionPreviewState {
   supplyExplainText: string
   rpWestDrugList: WesternDrugLine[]
   basicDiagList: DiagnosisEntry[]
-}
-
-function isDrugLine(value: unknown): value is WesternDrugLine {
-  return (
-    isMap(value) &&
-    isMap(value.westDrugInfo) &&
-    isMap(value.userMethod) &&
-    isMap(value.useMethodWay) &&
-    typeof value.kaiYaoLiang === 'string' &&
-    typeof value.unit === 'string'
-  )
 }
 
 /**

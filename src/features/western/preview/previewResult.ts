@@ -1,3 +1,5 @@
+import { isMap } from '@/core/net/shapes'
+
 /**
  * The result the preview closes with once the platform has taken the prescription. The form that
  * opened the preview then closes too, and the patient's draft goes with it. Going back without
@@ -6,5 +8,5 @@
 export const WESTERN_PRESCRIPTION_SUBMITTED = Object.freeze({ success: true, submitted: true })
 
 export function isWesternPrescriptionSubmitted(result: unknown): boolean {
-  return typeof result === 'object' && result !== null && (result as { submitted?: unknown }).submitted === true
+  return isMap(result) && result.submitted === true
 }

@@ -10,8 +10,6 @@ export interface WesternPrescriptionSource {
   basicDiagList: readonly DiagnosisEntry[]
 }
 
-export type WesternPrescriptionPayload = SubmitPresBody
-
 /** One drug of the body: the amount and dose go as the texts typed, ids as held. */
 function drugOf(line: WesternDrugLine) {
   return {
@@ -27,7 +25,7 @@ function drugOf(line: WesternDrugLine) {
  * The body of POST /dapi/pres. A western prescription carries none of the herbal usage, so those
  * keys go with their fixed empty values.
  */
-export function westernPrescriptionPayload(source: WesternPrescriptionSource): WesternPrescriptionPayload {
+export function westernPrescriptionPayload(source: WesternPrescriptionSource): SubmitPresBody {
   return {
     diseases: source.basicDiagList.map((entry) => entry.disease_id),
     drugs: source.rpWestDrugList.map(drugOf),

@@ -57,8 +57,8 @@ export class WesternDrugUsageController {
       return // reported by the HTTP client; both cards stay empty
     }
     if (answer.code !== 200 || !isMap(answer.data)) return
-    this.state.frequencyOptions = [...this.state.frequencyOptions, ...usageOptionsOf(answer.data.drug_rate)]
-    this.state.routeOptions = [...this.state.routeOptions, ...usageOptionsOf(answer.data.drug_way)]
+    this.state.frequencyOptions = usageOptionsOf(answer.data.drug_rate)
+    this.state.routeOptions = usageOptionsOf(answer.data.drug_way)
   }
 
   /** A tap on a chip: it becomes the one chosen option of its card. */
