@@ -42,7 +42,7 @@ export class AppRouteObserver implements NavigatorObserver {
   didPush(route: StackEntry, previous: StackEntry | undefined): void {
     if (previous) this.subscribers.get(previous.key)?.forEach((l) => l.didPushNext?.())
     if (route.name !== '') routeHistory.push(route.name)
-    console.log('didPush', [...routeHistory])
+    logRoutes('didPush')
     this.publish()
   }
 
@@ -50,14 +50,14 @@ export class AppRouteObserver implements NavigatorObserver {
     this.subscribers.delete(route.key)
     if (previous) this.subscribers.get(previous.key)?.forEach((l) => l.didPopNext?.())
     removeFirst(route.name)
-    console.log('didPop', [...routeHistory])
+    logRoutes('didPop')
     this.publish()
   }
 
   didRemove(route: StackEntry): void {
     this.subscribers.delete(route.key)
     removeFirst(route.name)
-    console.log('didRemove', [...routeHistory])
+    logRoutes('didRemove')
     this.publish()
   }
 
@@ -68,13 +68,21 @@ export class AppRouteObserver implements NavigatorObserver {
       if (position <= 0) routeHistory.push(newRoute.name)
       else routeHistory[position] = newRoute.name
     }
-    console.log('didReplace', [...routeHistory])
+    logRoutes('didReplace')
   }
 
   private publish(): void {
     const top = topRoute()
     for (const state of this.followers) state.currentRoute = top
   }
+}
+
+/**
+ * The route history on the console, as text: a list handed to the console as an object would be
+ * previewed for an attached inspector on every push and pop.
+ */
+function logRoutes(change: string): void {
+  console.log(change, JSON.stringify(routeHistory))
 }
 
 function topRoute(): string {

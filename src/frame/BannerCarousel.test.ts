@@ -5,7 +5,7 @@ import BannerCarousel from './BannerCarousel.vue'
 
 const IMAGES = ['https://img.example/1.png', 'https://img.example/2.png', 'https://img.example/3.png']
 
-function showCarousel(props: { autoplayMs?: number } = {}) {
+function showCarousel(props: { autoplayMs?: number; paused?: boolean } = {}) {
   const view = mount(BannerCarousel, { props: { images: IMAGES, durationMs: 600, indicatorColor: '#ffffff', ...props } })
   Object.defineProperty(view.element, 'clientWidth', { value: 345 }) // nothing is laid out here
   const track = () => view.get('.banner-carousel__track')
@@ -51,6 +51,24 @@ describe('BannerCarousel', () => {
     expect(animations()).toEqual([])
     await view.setProps({ autoplayMs: 8000 })
     expect(animations()).toHaveLength(10)
+  })
+
+  it('paused where it stands, goes on from there, and starts paused when made while paused', async () => {
+    const { view, animations, goneRound } = showCarousel({ autoplayMs: 8000 })
+    goneRound(5000)
+    const made = animations()
+    await view.setProps({ paused: true })
+    expect(animations().map((a) => a.playState)).toEqual(made.map(() => 'paused'))
+    // where it stood (give or take the few ms the test itself takes)
+    expect(animations().every((a) => Math.abs(Number(a.currentTime) - 5000) < 50)).toBe(true)
+    await view.setProps({ paused: false })
+    // the same animations, going on
+    expect(animations()).toEqual(made)
+    expect(animations().every((a) => a.playState === 'running')).toBe(true)
+
+    const second = showCarousel({ autoplayMs: 8000, paused: true })
+    expect(second.animations()).toHaveLength(10)
+    expect(second.animations().every((a) => a.playState === 'paused')).toBe(true)
   })
 
   it('held while it slides, finishes that slide and then stands where it ended', async () => {

@@ -21,15 +21,17 @@ describe('WorkbenchTab under another page', () => {
     // the real slide transitions: a page counts as covering once it has slid in
     const stack = mount(StackView, { attachTo: document.body, global: { stubs: { Transition: false } } })
     await flushPromises()
-    const autoplay = () => stack.findComponent(BannerCarousel).props('autoplayMs')
-    expect(autoplay()).toBe(8000)
+    const carousel = () => stack.findComponent(BannerCarousel)
+    expect(carousel().props('autoplayMs')).toBe(8000)
+    expect(carousel().props('paused')).toBe(false)
 
     void navigator.push('/jieZhenRecord')
     await vi.waitFor(() => expect(stack.get('[data-route="/home"]').classes()).toContain('stack-layer--covered'))
-    expect(autoplay()).toBe(0)
+    expect(carousel().props('paused')).toBe(true)
 
     navigator.pop()
     await vi.waitFor(() => expect(stack.find('[data-route="/jieZhenRecord"]').exists()).toBe(false))
-    expect(autoplay()).toBe(8000)
+    expect(carousel().props('paused')).toBe(false)
+    expect(carousel().props('autoplayMs')).toBe(8000)
   })
 })
