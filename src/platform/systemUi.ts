@@ -12,6 +12,9 @@ export class BrowserSystemUi implements SystemUi {
   constructor(private readonly onExit: () => void) {}
 
   async lockPortrait(): Promise<void> {
+    // Only an installed or full-screen app may lock it: a tab is not asked (its refusal, an
+    // exception with its stack, is work at the start for nothing).
+    if (!window.matchMedia?.('(display-mode: standalone), (display-mode: fullscreen)').matches && !document.fullscreenElement) return
     const orientation = screen.orientation as ScreenOrientation & { lock?: (o: string) => Promise<void> }
     try {
       await orientation.lock?.('portrait-primary')
