@@ -3,7 +3,9 @@
  * so every value is checked for its form before it is shown or passed on.
  */
 
-import { isMap } from '@/core/net/shapes'
+import { isMap, textOf } from '@/core/net/shapes'
+
+export { textOf }
 
 export type CardRecord = Record<string, unknown>
 
@@ -19,14 +21,6 @@ export function mapField(record: CardRecord | null | undefined, key: string): Ca
 export function listField(record: CardRecord | null | undefined, key: string): unknown[] {
   const value = record?.[key]
   return Array.isArray(value) ? value : []
-}
-
-/** The text form of a value as a record holds it: texts and numbers as written, '' for the rest. */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  if (typeof value === 'bigint') return String(value)
-  return ''
 }
 
 /**

@@ -1,11 +1,9 @@
+import { textOf } from '@/core/net/shapes'
+
 /** One piece of a dosage form's note: plain (type "1") or highlighted (any other type). */
 export interface RemarkSegment {
   text: string
   highlighted: boolean
-}
-
-function textOf(value: unknown): string {
-  return typeof value === 'string' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
 /**
