@@ -1,32 +1,15 @@
 // @vitest-environment node
-import { mkdtemp, rm } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Context } from './context.ts'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { addPrescription, findPrescription, nextPrescriptionId, type StoredPrescription } from './prescriptionStore.ts'
 import { diseaseSeed } from './routes/diseases.ts'
-import { startStandin, type Standin } from './server.ts'
+import { useTestStandin } from './testStandin.ts'
 
-let standin: Standin
-let imageDir = ''
-let token = ''
-let ctx: Context
+const standin = useTestStandin({ doctor: '13800138000' })
 let own: StoredPrescription
-
-beforeAll(async () => {
-  imageDir = await mkdtemp(join(tmpdir(), 'standin-images-'))
-  standin = await startStandin({ apiPort: 0, pushPort: 0, fallbackPushPort: 0, imageDir, quiet: true })
-  ctx = { state: standin.state, push: undefined as never, apiUrl: () => standin.urls.api, imageUrl: (key) => `${standin.urls.api}/images/${key}` }
-})
-afterAll(async () => {
-  await standin.close()
-  await rm(imageDir, { recursive: true, force: true })
-})
 
 function photoPrescription(doctorMemberId: number, overrides: Partial<StoredPrescription> = {}): StoredPrescription {
   const prescription: StoredPrescription = {
-    pres_id: nextPrescriptionId(ctx),
+    pres_id: nextPrescriptionId(standin.context),
     doctor_member_id: doctorMemberId,
     photo: true,
     status: -1,
@@ -34,39 +17,27 @@ function photoPrescription(doctorMemberId: number, overrides: Partial<StoredPres
     record: { patient_name: '刘雨桐', examine_status: -1, diseases: '', reject_reason: null, pres_img: [], pres_info: [] },
     ...overrides,
   }
-  addPrescription(ctx, prescription)
+  addPrescription(standin.context, prescription)
   return prescription
 }
 
-async function post(presId: number | string, body: unknown, bearer = token) {
-  const response = await fetch(`${standin.urls.api}/dapi/examinePresTake/${presId}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(bearer ? { Authorization: `Bearer ${bearer}` } : {}) },
-    body: JSON.stringify(body),
-  })
-  return (await response.json()) as { code: number; msg: string }
+async function post(presId: number | string, body: unknown, bearer = standin.token) {
+  return (await standin.request('POST', `/dapi/examinePresTake/${presId}`, body, bearer)).json as { code: number; msg: string }
 }
 
 async function record(presId: number) {
-  const response = await fetch(`${standin.urls.api}/dapi/presInfo/${presId}?id=${presId}`, { headers: { Authorization: `Bearer ${token}` } })
-  return ((await response.json()) as { data: Record<string, unknown> }).data
+  return ((await standin.get(`/dapi/presInfo/${presId}?id=${presId}`, standin.token)) as { data: Record<string, unknown> }).data
 }
 
-beforeEach(async () => {
-  await fetch(`${standin.urls.api}/__standin/reset`, { method: 'POST' })
-  const login = await fetch(`${standin.urls.api}/dapi/authorizations`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: '13800138000', code: '123456', wxcode: 'w' }),
-  })
-  token = ((await login.json()) as { data: { access_token: string } }).data.access_token
-  own = photoPrescription(standin.state.doctorOfToken(token)!.member_id)
+// after the stand-in's own reset and login, which run first
+beforeEach(() => {
+  own = photoPrescription(standin.context.state.doctorOfToken(standin.token)!.member_id)
 })
 
 describe('POST /dapi/examinePresTake/:id', () => {
   it('agrees with the named diagnoses: the doctor’s list status and the record’s state and diagnoses change', async () => {
     expect(await post(own.pres_id, { status: 1, diseases: ['3001', 1001] })).toMatchObject({ code: 200 })
-    expect(findPrescription(ctx, own.pres_id)).toMatchObject({ status: 0, status_name: '已同意' })
+    expect(findPrescription(standin.context, own.pres_id)).toMatchObject({ status: 0, status_name: '已同意' })
     const agreed = await record(own.pres_id)
     expect(agreed.examine_status).toBe(0)
     const name = (id: number) => diseaseSeed().find((d) => d.id === id)!.disease_name
@@ -75,7 +46,7 @@ describe('POST /dapi/examinePresTake/:id', () => {
 
   it('refuses with the reason', async () => {
     expect(await post(String(own.pres_id), { status: 2, reject_reason: '照片模糊，无法辨认' })).toMatchObject({ code: 200 })
-    expect(findPrescription(ctx, own.pres_id)).toMatchObject({ status: 2, status_name: '已拒绝' })
+    expect(findPrescription(standin.context, own.pres_id)).toMatchObject({ status: 2, status_name: '已拒绝' })
     expect(await record(own.pres_id)).toMatchObject({ examine_status: 5, reject_reason: '照片模糊，无法辨认' })
   })
 
@@ -100,7 +71,7 @@ describe('POST /dapi/examinePresTake/:id', () => {
     const answer = await post(presId(), body)
     expect(answer.code).not.toBe(200)
     expect(answer.msg).not.toBe('')
-    expect(findPrescription(ctx, own.pres_id)).toMatchObject({ status: -1 })
+    expect(findPrescription(standin.context, own.pres_id)).toMatchObject({ status: -1 })
   })
 
   it('asks for a login without a session', async () => {

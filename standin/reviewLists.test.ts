@@ -1,37 +1,10 @@
 // @vitest-environment node
-import { mkdtemp, rm } from 'node:fs/promises'
-import { tmpdir } from 'node:os'
-import { join } from 'node:path'
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import type { Context } from './context.ts'
+import { describe, expect, it } from 'vitest'
 import { storedPrescriptions, type StoredPrescription } from './prescriptionStore.ts'
 import { reviewSeed } from './reviewSeed.ts'
-import { startStandin, type Standin } from './server.ts'
+import { useTestStandin } from './testStandin.ts'
 
-let standin: Standin
-let imageDir = ''
-let token = ''
-let ctx: Context
-
-beforeAll(async () => {
-  imageDir = await mkdtemp(join(tmpdir(), 'standin-images-'))
-  standin = await startStandin({ apiPort: 0, pushPort: 0, fallbackPushPort: 0, imageDir, quiet: true })
-  ctx = { state: standin.state, push: undefined as never, apiUrl: () => standin.urls.api, imageUrl: (key) => `${standin.urls.api}/images/${key}` }
-})
-afterAll(async () => {
-  await standin.close()
-  await rm(imageDir, { recursive: true, force: true })
-})
-
-beforeEach(async () => {
-  await fetch(`${standin.urls.api}/__standin/reset`, { method: 'POST' })
-  const login = await fetch(`${standin.urls.api}/dapi/authorizations`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ username: '13800138000', code: '123456', wxcode: 'w' }),
-  })
-  token = ((await login.json()) as { data: { access_token: string } }).data.access_token
-})
+const standin = useTestStandin({ doctor: '13800138000' })
 
 interface Page {
   list: Record<string, unknown>[]
@@ -39,11 +12,8 @@ interface Page {
   current_page: number
 }
 
-async function list(path: string, query: Record<string, string>, bearer = token) {
-  const response = await fetch(`${standin.urls.api}/dapi/${path}?${new URLSearchParams(query)}`, {
-    headers: bearer ? { Authorization: `Bearer ${bearer}` } : {},
-  })
-  return (await response.json()) as { code: number; data: Page }
+async function list(path: string, query: Record<string, string>, bearer = standin.token) {
+  return (await standin.get(`/dapi/${path}?${new URLSearchParams(query)}`, bearer)) as { code: number; data: Page }
 }
 
 const ALL = { start_at: '0', end_at: '0', pat_name: '', page: '1', page_size: '100' }
@@ -54,13 +24,13 @@ function day(offset: number): string {
   return `${t.getFullYear()}-${String(t.getMonth() + 1).padStart(2, '0')}-${String(t.getDate()).padStart(2, '0')}`
 }
 
-const own = () => standin.state.doctorOfToken(token)!.member_id
-const ownStored = (photo: boolean) => storedPrescriptions(ctx).filter((p) => p.doctor_member_id === own() && p.photo === photo)
+const own = () => standin.context.state.doctorOfToken(standin.token)!.member_id
+const ownStored = (photo: boolean) => storedPrescriptions(standin.context).filter((p) => p.doctor_member_id === own() && p.photo === photo)
 
 describe('the seeded prescriptions', () => {
   it('give every doctor photo prescriptions in each decision and issued ones in every review state, western and herbal', () => {
-    const seed = reviewSeed(ctx)
-    for (const doctor of standin.state.doctors) {
+    const seed = reviewSeed(standin.context)
+    for (const doctor of standin.context.state.doctors) {
       const mine = seed.filter((p) => p.doctor_member_id === doctor.member_id)
       expect(new Set(mine.filter((p) => p.photo).map((p) => p.status))).toEqual(new Set([-1, 0, 1, 2]))
       const issued = mine.filter((p) => !p.photo)
@@ -74,15 +44,15 @@ describe('the seeded prescriptions', () => {
   })
 
   it('are the same ids at every reset, with dates today and earlier', () => {
-    const first = reviewSeed(ctx).map((p) => p.pres_id).sort()
-    expect(reviewSeed(ctx).map((p) => p.pres_id).sort()).toEqual(first)
-    const days = new Set(reviewSeed(ctx).map((p) => String(p.record.created_at).slice(0, 10)))
+    const first = reviewSeed(standin.context).map((p) => p.pres_id).sort()
+    expect(reviewSeed(standin.context).map((p) => p.pres_id).sort()).toEqual(first)
+    const days = new Set(reviewSeed(standin.context).map((p) => String(p.record.created_at).slice(0, 10)))
     expect(days.has(day(0))).toBe(true)
     expect([...days].some((d) => d < day(-31))).toBe(true)
   })
 
   it('hold herbal prescriptions of several cards in every dosage form, with herbs in pieces', () => {
-    const herbal = reviewSeed(ctx).filter((p) => !p.photo && p.record.pres_type === 2)
+    const herbal = reviewSeed(standin.context).filter((p) => !p.photo && p.record.pres_type === 2)
     const cards = herbal.flatMap((p) => p.record.pres_info as Record<string, unknown>[])
     expect(new Set(cards.map((c) => c.dosage))).toEqual(new Set(['2', '12', '3', '4', '13']))
     expect(herbal.some((p) => (p.record.pres_info as unknown[]).length >= 3)).toBe(true)

@@ -68,6 +68,8 @@ export interface StandinUrls {
 export interface Standin {
   urls: StandinUrls
   state: StandinState
+  /** What the route modules share, for tests that work on the stores directly. */
+  context: Context
   imageDir: string
   close(): Promise<void>
 }
@@ -179,6 +181,7 @@ export async function startStandin(options: StandinOptions = {}): Promise<Standi
     return {
       urls,
       state,
+      context: ctx,
       imageDir,
       async close() {
         await push.close()

@@ -2,6 +2,7 @@ import { mkdtemp, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach } from 'vitest'
+import type { Context } from './context.ts'
 import { startStandin, type Standin } from './server.ts'
 
 /** The status and the decoded body of an answer. */
@@ -14,6 +15,8 @@ export interface TestAnswer {
 export interface TestStandin {
   /** The API server's address. */
   readonly url: string
+  /** What the route modules share: the state and the stores, for a test that works on them directly. */
+  readonly context: Context
   /** The token of the doctor named by `doctor`, logged in again after every reset. */
   readonly token: string
   /** Logs in through the API and hands back the token: a doctor by mobile number, or with `path` another account. */
@@ -49,6 +52,10 @@ export function useTestStandin(options: { doctor?: string } = {}): TestStandin {
     get url() {
       if (!standin) throw new Error('the stand-in starts in beforeAll')
       return standin.urls.api
+    },
+    get context() {
+      if (!standin) throw new Error('the stand-in starts in beforeAll')
+      return standin.context
     },
     get token() {
       if (!token) throw new Error('no doctor is logged in: pass `doctor` to useTestStandin')
