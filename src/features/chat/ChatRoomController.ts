@@ -151,6 +151,16 @@ export class ChatRoomController {
     return openRooms[openRooms.length - 1]
   }
 
+  /**
+   * A page that the chat room of consultation `diagId` announced to the patient (a record or a
+   * prescription being written) has gone: the topmost open room, if it is that consultation's,
+   * withdraws the announcement. Looked up now, so that a room closed meanwhile is not written to.
+   */
+  static withdrawStatusOf(diagId: string): void {
+    const room = ChatRoomController.findChatRoomController()
+    if (room && diagId !== '' && room.diagId === diagId) room.sendStatusRestore()
+  }
+
   applyRecords(records: ChatRoomRecords): void {
     const s = this.state
     s.fromOrigin = records.fromOrigin

@@ -24,9 +24,7 @@ export async function startPrescribingPage(ctrl: HerbalPrescriptionController, a
 
 /** The chat room announced the prescribing to the patient when it opened the page; withdraw it there. */
 export function withdrawPrescribingStatus(ctrl: HerbalPrescriptionController): void {
-  const diagId = idText(ctrl.state.doctorInfo.diagId)
-  const room = ChatRoomController.findChatRoomController()
-  if (room && diagId !== '' && room.diagId === diagId) room.sendStatusRestore()
+  ChatRoomController.withdrawStatusOf(idText(ctrl.state.doctorInfo.diagId))
 }
 
 /** "请选择诊断": adds the herbal diagnosis chosen in the picker, unless it is listed already. */
