@@ -1,4 +1,4 @@
-import { navigator } from '@/app/navigation/navigator'
+import { closeWithPageBelow } from '@/app/navigation/closeWithPageBelow'
 import type { StackEntry } from '@/app/navigation/types'
 import type { RecommendedProduct } from './recommendedProduct'
 
@@ -10,8 +10,5 @@ const PRODUCT_LIST = 'makeRecommend'
  * confirmation closes alone with that result.
  */
 export function handBackOrder(page: StackEntry, items: RecommendedProduct[]): void {
-  const index = navigator.entries.indexOf(page)
-  const below = index > 1 ? navigator.entries[index - 1] : undefined
-  const isList = below !== undefined && below.name.replace(/^\//, '') === PRODUCT_LIST
-  navigator.closeThrough(isList ? below : page, { confirmDrugList: items })
+  closeWithPageBelow(page, PRODUCT_LIST, { confirmDrugList: items })
 }

@@ -1,11 +1,14 @@
+import { closeWithPageBelow } from '@/app/navigation/closeWithPageBelow'
 import { navigator } from '@/app/navigation/navigator'
 import type { StackEntry } from '@/app/navigation/types'
 import type { WesternDrugLine } from '../westernRecords'
 
 /** The result that brings a drug line to the western form. */
-export interface DrugLineResult {
+interface DrugLineResult {
   drugInfoRP: WesternDrugLine
 }
+
+const DRUG_SEARCH = '/westAddDrug'
 
 /**
  * Closes the usage page `page` with its new line. A changed line closes this page alone, its
@@ -14,8 +17,6 @@ export interface DrugLineResult {
  */
 export function handBackDrugLine(page: StackEntry, line: WesternDrugLine, editing: boolean): void {
   const result: DrugLineResult = { drugInfoRP: line }
-  const index = navigator.entries.indexOf(page)
-  // the bottom page is never closed: without a page between it and this one, this one goes alone
-  const below = index > 1 ? navigator.entries[index - 1] : undefined
-  navigator.closeThrough(!editing && below ? below : page, result)
+  if (editing) navigator.closeThrough(page, result)
+  else closeWithPageBelow(page, DRUG_SEARCH, result)
 }
