@@ -120,8 +120,8 @@ export const DRUG_RATES = ['一日一次', '一日两次', '一日三次', '一�
 /** The routes of administration (给药途径), in the order the platform lists them. */
 export const DRUG_WAYS = ['口服', '含服', '舌下含服', '外用', '吸入', '滴鼻', '皮下注射', '肌内注射', '静脉注射']
 
-export const FIRST_DRUG_ID = 6001
-export const FIRST_PRODUCT_ID = 501
+const FIRST_DRUG_ID = 6001
+const FIRST_PRODUCT_ID = 501
 
 /** The catalogue: the prescription drugs, then the products, each with its picture. */
 export function drugCatalogue(imageUrl: (key: string) => string): CatalogueEntry[] {

@@ -1,6 +1,7 @@
 import type { Context } from './context.ts'
 import { issuedPrescription, westernCard } from './issuedPrescription.ts'
 import type { StoredPrescription } from './prescriptionStore.ts'
+import { timestamp } from './routes/lists.ts'
 import type { Doctor, Patient } from './seed.ts'
 import { STRENGTH_KEY } from '../src/features/western/drugStrength.ts'
 
@@ -24,14 +25,6 @@ const PHOTO_WAITING = -1
 const PHOTO_REFUSED = 5
 
 const PHARMACIST = '林书瑶'
-
-function pad(n: number): string {
-  return String(n).padStart(2, '0')
-}
-
-function timeText(t: Date): string {
-  return `${t.getFullYear()}-${pad(t.getMonth() + 1)}-${pad(t.getDate())} ${pad(t.getHours())}:${pad(t.getMinutes())}:${pad(t.getSeconds())}`
-}
 
 /**
  * A time `days` before today: today's are a little before now (never before midnight), earlier
@@ -177,7 +170,7 @@ function photoPrescription(ctx: Context, doctor: Doctor, patients: Patient[], ro
   const [patientIndex, days, status, illness, herbs, photos] = row
   const patient = patients[patientIndex % patients.length]!
   const presId = baseIdOf(doctor) + n
-  const created = timeText(timeBefore(now, days, 17 + n * 29))
+  const created = timestamp(timeBefore(now, days, 17 + n * 29))
   const refused = status !== -1 && status !== 0
   const card = herbalCard(DECOCTION(herbs))
   card.medicine_name = '每日一剂，分两次服用'
@@ -346,13 +339,13 @@ const PHARMACIST_REASONS = [
 function seededIssued(ctx: Context, doctor: Doctor, patients: Patient[], row: IssuedRow, n: number, now: Date): StoredPrescription {
   const presId = baseIdOf(doctor) + 100 + n
   const created = timeBefore(now, row.days, 11 + n * 23)
-  const examined = row.state === PENDING ? '' : timeText(new Date(Math.min(now.getTime(), created.getTime() + 40 * 60_000)))
+  const examined = row.state === PENDING ? '' : timestamp(new Date(Math.min(now.getTime(), created.getTime() + 40 * 60_000)))
   return issuedPrescription(ctx, doctor, {
     presId,
     presType: row.western ? 1 : 2,
     presSn: `CF${presId}`,
     patient: patients[row.patient % patients.length],
-    createdAt: timeText(created),
+    createdAt: timestamp(created),
     diseases: row.diseases,
     dialectical: row.western ? '' : row.dialectical,
     pharmacist: PHARMACIST,

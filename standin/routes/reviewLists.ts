@@ -10,7 +10,7 @@ const DATE = /^\d{4}-\d{2}-\d{2}$/
  * The day range of `start_at` and `end_at` ("yyyy-MM-dd", blanks around it ignored); "0", an
  * absent or an unreadable bound leaves that side open.
  */
-export function dayRangeOf(startAt: string, endAt: string): { from?: string; to?: string } {
+function dayRangeOf(startAt: string, endAt: string): { from?: string; to?: string } {
   const bound = (text: string) => (DATE.test(text.trim()) ? text.trim() : undefined)
   return { from: bound(startAt), to: bound(endAt) }
 }
@@ -21,7 +21,7 @@ function inRange(createdAt: unknown, range: { from?: string; to?: string }): boo
 }
 
 /** The doctor's photo prescriptions that the doctor list's `examine_status` asks for. */
-export function matchesDoctorFilter(p: StoredPrescription, filter: string): boolean {
+function matchesDoctorFilter(p: StoredPrescription, filter: string): boolean {
   switch (filter.trim()) {
     case '-1':
       return p.status === -1
@@ -35,7 +35,7 @@ export function matchesDoctorFilter(p: StoredPrescription, filter: string): bool
 }
 
 /** The issued prescriptions that the pharmacist list's `examine_status` asks for ("" every one). */
-export function matchesPharmacistFilter(p: StoredPrescription, filter: string): boolean {
+function matchesPharmacistFilter(p: StoredPrescription, filter: string): boolean {
   const text = filter.trim()
   return text === '' || (/^-?\d+$/.test(text) && p.record.examine_status === Number(text))
 }

@@ -5,7 +5,7 @@ import { issuedPrescription, westernCard } from '../issuedPrescription.ts'
 import { bearerToken, fail, ok, SESSION_EXPIRED } from '../http.ts'
 import { addPrescription, nextPrescriptionId } from '../prescriptionStore.ts'
 import { ConsultStatus, type Doctor } from '../seed.ts'
-import { diseaseSeed } from './diseases.ts'
+import { diseaseSeed, type Disease } from './diseases.ts'
 import { catalogueOf } from './drugs.ts'
 import { ownConsultation, timestamp } from './lists.ts'
 import { STRENGTH_KEY } from '../../src/features/western/drugStrength.ts'
@@ -32,7 +32,7 @@ interface SubmittedDrug {
 type Checked = { refusal: string } | { drugs: SubmittedDrug[]; diseaseNames: string[] }
 
 /** Reads a western prescription body, or says why the platform refuses it. */
-export function checkWesternPrescription(body: Record<string, unknown>, catalogue: CatalogueDrug[]): Checked {
+function checkWesternPrescription(body: Record<string, unknown>, catalogue: CatalogueDrug[], known: Disease[]): Checked {
   if (body.type !== '1') return { refusal: '处方类型有误' }
   const { diseases, drugs } = body
   if (!Array.isArray(diseases) || diseases.length === 0 || !diseases.every(isId)) return { refusal: '请选择基本诊断' }
@@ -48,7 +48,6 @@ export function checkWesternPrescription(body: Record<string, unknown>, catalogu
     if (!isFilled(entry.take_medicine) || !isFilled(entry.frequency)) return { refusal: `请选择“${drug.drug_name}”的用法` }
     read.push({ drug, count: entry.count as string, piece: entry.piece as string, take_medicine: entry.take_medicine, frequency: entry.frequency })
   }
-  const known = diseaseSeed()
   // the consultation's own diagnoses may carry ids of another list: they are kept without a name
   const diseaseNames = diseases.flatMap((id) => known.find((d) => String(d.id) === String(id))?.disease_name ?? [])
   return { drugs: read, diseaseNames }
@@ -65,7 +64,7 @@ export function registerWesternSubmissionRoutes(app: FastifyInstance, ctx: Conte
     const consultation = ownConsultation(state, doctor, body.diag_id)
     if (!consultation) return fail(400, '问诊不存在')
     if (consultation.status !== ConsultStatus.inProgress) return fail(400, '问诊未在进行中，不能开具处方')
-    const checked = checkWesternPrescription(body, catalogueOf(ctx).map((entry) => entry.row))
+    const checked = checkWesternPrescription(body, catalogueOf(ctx).map((entry) => entry.row), state.area('diseases', diseaseSeed))
     if ('refusal' in checked) return fail(400, checked.refusal)
 
     const presId = nextPrescriptionId(ctx)
