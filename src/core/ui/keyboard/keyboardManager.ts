@@ -48,11 +48,12 @@ export function hideCustomKeyboard(): void {
 }
 
 /**
- * A new value leaves the caret at the end of the text; moving it costs the browser a layout of
- * the page, so it is moved only when it belongs elsewhere.
+ * Moving the caret costs the browser a layout of the page, so it is moved only when it is not
+ * there already: a new value leaves it at the end of the text, and a value set to what it was
+ * leaves the selection as it stood.
  */
 function placeCaret(field: HTMLInputElement | HTMLTextAreaElement, caret: number): void {
-  if (caret !== field.value.length) field.setSelectionRange?.(caret, caret)
+  if (field.selectionStart !== caret || field.selectionEnd !== caret) field.setSelectionRange?.(caret, caret)
 }
 
 /** Types `text` into the field the way a key press would, and tells the field's listeners. */

@@ -68,6 +68,14 @@ describe('editing the focused field at its cursor', () => {
     expect(document.activeElement).toBe(field)
   })
 
+  it('collapses a selection typed over with the same letter to a caret after it', async () => {
+    const keyboard = mount(HerbLetterKeyboard, { props: { target: field } })
+    focusAt('DG', 1, 2)
+    await key(keyboard, 'G').trigger('click')
+    expect(field.value).toBe('DG')
+    expect([field.selectionStart, field.selectionEnd]).toEqual([2, 2])
+  })
+
   it('offers every letter, digit and named key by its accessible name', () => {
     const letters = mount(HerbLetterKeyboard, { props: { target: field } })
     for (const name of [...'QWERTYUIOPASDFGHJKLZXCVBNM', '删除', '隐藏键盘']) expect(letters.find(`[aria-label="${name}"]`).exists()).toBe(true)
