@@ -10,3 +10,6 @@ export function textOf(value: unknown): string {
   if (typeof value === 'bigint') return String(value)
   return ''
 }
+
+/** A served value shown as sent; a missing one shows nothing rather than the word "null". */
+export const shownText = (value: unknown): string => (value === undefined || value === null ? '' : String(value))

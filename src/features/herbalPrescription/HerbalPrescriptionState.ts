@@ -1,6 +1,6 @@
 import { toRaw } from 'vue'
 import type { DiagnosisItem } from '@/features/medicalRecords/diagnosis/DiagnosisItem'
-import { shownText } from '@/features/review/reviewStatus'
+import { shownText } from '@/core/net/shapes'
 
 /*
  * The one state of the herbal prescribing page. A prescription card has no object of its own:

@@ -1,6 +1,6 @@
 import { find } from '@/app/container'
 import { PreferencesStore } from '@/core/session/PreferencesStore'
-import { shownText } from '@/features/review/reviewStatus'
+import { shownText } from '@/core/net/shapes'
 import { addPrescriptionCard } from './cardAdding'
 import { computeProcessingFee, processingFeeStatus, setProcessingFeeStatus } from './cardPrices'
 import { estimateWeeksOfUse } from './durationEstimate'

@@ -1,5 +1,6 @@
-import { genderText, shownText } from './reviewStatus'
+import { genderText } from './reviewStatus'
 import { STRENGTH_KEY } from '@/features/western/drugStrength'
+import { shownText } from '@/core/net/shapes'
 
 /*
  * A submitted prescription as GET /dapi/presInfo/{id} serves it, and the flat maps the detail

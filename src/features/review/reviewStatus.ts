@@ -1,3 +1,5 @@
+import { shownText } from '@/core/net/shapes'
+
 /*
  * Review states of a prescription as the platform reports them in `examine_status`, and what
  * each page calls them. Codes are compared as numbers: the text "2" is not the state 2.
@@ -66,8 +68,6 @@ export interface ReviewCardStatus {
   label: string
 }
 
-/** Shown as sent; a missing value shows nothing rather than the word "null". */
-export const shownText = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
 
 /** The doctor's list reads `status`: -1 waits for him, 0 he approved, anything else is refused. */
 export function doctorListCardStatus(item: PrescriptionListItem): ReviewCardStatus {

@@ -8,7 +8,7 @@
  */
 
 import { isMap } from '@/core/net/shapes'
-import { shownText } from '@/features/review/reviewStatus'
+import { shownText } from '@/core/net/shapes'
 import { STRENGTH_KEY } from './drugStrength'
 
 /** One row of GET /dapi/drugs, kept as served. */

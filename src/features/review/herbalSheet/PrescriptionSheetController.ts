@@ -1,6 +1,6 @@
 import { markRaw, reactive } from 'vue'
 import { DoctorApi } from '@/core/net/api/DoctorApi'
-import { isMap } from '@/core/net/shapes'
+import { isMap, shownText } from '@/core/net/shapes'
 import {
   cardsOf,
   cardSummaryOf,
@@ -14,7 +14,7 @@ import {
   type PrescriptionRecord,
   type PrescriptionSummary,
 } from '../prescriptionRecord'
-import { reviewStatusLabel, shownText } from '../reviewStatus'
+import { reviewStatusLabel } from '../reviewStatus'
 import { usageSentence } from './usageSentence'
 
 /** One card block of the sheet, with the card's own dosage name, herbs and texts. */
@@ -75,8 +75,9 @@ export class PrescriptionSheetController {
     state.dialectical = shownText(record.dialectical)
     state.diseases = shownText(record.diseases)
     const cards = cardsOf(record)
-    state.presInfo.push(...cards.map((card) => markRaw(card)))
-    state.cards.push(...cards.map(sheetCardOf))
+    // in place of what an earlier load showed
+    state.presInfo = cards.map((card) => markRaw(card))
+    state.cards = cards.map(sheetCardOf)
     state.presType = shownText(record.pres_type)
     state.prescription = prescriptionSummaryOf(record, 'herbalSheet', usageSentence)
     state.statusText = reviewStatusLabel('herbalSheet', record.examine_status) ?? state.statusText

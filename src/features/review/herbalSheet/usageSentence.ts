@@ -1,13 +1,10 @@
+import { isMap, shownText } from '@/core/net/shapes'
 import type { CardUsage, PrescriptionCard } from '../prescriptionRecord'
-import { shownText } from '../reviewStatus'
 
 /*
  * How a herbal card is taken, as one sentence of its dosage form. The values go in as sent: no
  * arithmetic, and a missing one leaves an empty place rather than the word "null".
  */
-
-const isUsage = (value: unknown): value is CardUsage =>
-  typeof value === 'object' && value !== null && !Array.isArray(value)
 
 /** "4周" when the day count is the number 0, else "10天". */
 function durationText(m: CardUsage): string {
@@ -16,7 +13,7 @@ function durationText(m: CardUsage): string {
 
 /** The card's usage sentence; "" for a dosage form that has none. */
 export function usageSentence(card: PrescriptionCard): string {
-  const m: CardUsage = isUsage(card.medicine) ? card.medicine : {}
+  const m: CardUsage = isMap(card.medicine) ? (card.medicine as CardUsage) : {}
   const t = (value: unknown) => shownText(value)
   switch (shownText(card.dosage)) {
     case '2':

@@ -1,10 +1,10 @@
+import { shownText } from '@/core/net/shapes'
 import { isWesternPrescription } from '@/features/chat/items/cardFields'
 import {
   doctorListCardStatus,
   genderText,
   pharmacistListCardStatus,
   REVIEW_CARD_COLOURS,
-  shownText,
   type PrescriptionListItem,
   type ReviewCardKind,
   type ReviewCardStatus,

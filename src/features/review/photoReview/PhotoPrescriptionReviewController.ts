@@ -1,7 +1,7 @@
 import { shallowReactive } from 'vue'
 import type { ApiAnswer } from '@/core/net/ApiClient'
 import { DoctorApi } from '@/core/net/api/DoctorApi'
-import { isMap } from '@/core/net/shapes'
+import { isMap, shownText } from '@/core/net/shapes'
 import { showToast } from '@/core/ui/toast'
 import {
   cardsOf,
@@ -13,7 +13,7 @@ import {
   type PrescriptionRecord,
   type PrescriptionSummary,
 } from '../prescriptionRecord'
-import { reviewStatusLabel, shownText } from '../reviewStatus'
+import { reviewStatusLabel } from '../reviewStatus'
 import { medicineNameOf } from './reviewCardBlocks'
 import { decisionBodyOf, type ReviewDecisionCode } from './reviewDecision'
 

@@ -1,8 +1,7 @@
 import { navigator } from '@/app/navigation/navigator'
-import { isMap } from '@/core/net/shapes'
+import { isMap, shownText } from '@/core/net/shapes'
 import { openTextInputSheet } from '@/core/ui/sheets/inputSheets'
 import { DiagnosisKind } from '@/features/medicalRecords/diagnosis/DiagnosisItem'
-import { shownText } from '../reviewStatus'
 import type { PhotoPrescriptionReviewController } from './PhotoPrescriptionReviewController'
 import { AWAITING_DOCTOR, ReviewDecision } from './reviewDecision'
 

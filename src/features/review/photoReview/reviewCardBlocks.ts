@@ -1,5 +1,5 @@
+import { shownText } from '@/core/net/shapes'
 import { cardSummaryOf, herbCellsOf, type CardSummary, type HerbCell, type PrescriptionCard } from '../prescriptionRecord'
-import { shownText } from '../reviewStatus'
 
 export interface ReviewCardBlock {
   summary: CardSummary

@@ -43,10 +43,6 @@ export class ProductRecommendController {
     return this.products.refresh()
   }
 
-  loadMoreProducts(): Promise<void> {
-    return this.products.loadMore()
-  }
-
   /** Ticking adds the row to the picks; unticking takes out the latest pick of the same product. */
   setChecked(row: RecommendedProduct, checked: boolean): void {
     row.checked = checked

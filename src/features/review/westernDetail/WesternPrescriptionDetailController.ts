@@ -1,8 +1,7 @@
 import { shallowReactive } from 'vue'
 import type { RouteArgs } from '@/app/navigation/types'
 import { DoctorApi } from '@/core/net/api/DoctorApi'
-import { isMap } from '@/core/net/shapes'
-import { shownText } from '../reviewStatus'
+import { isMap, shownText } from '@/core/net/shapes'
 import { westernDetailOf, westernDetailTitle, type WesternDetail } from './westernDetail'
 
 export interface WesternPrescriptionDetailState {

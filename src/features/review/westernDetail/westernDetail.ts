@@ -1,7 +1,8 @@
 import type { AdviceSheetContent } from '@/features/western/adviceSheet/adviceSheet'
 import { cardsOf, drugsOf, type PrescriptionDrug, type PrescriptionRecord } from '../prescriptionRecord'
-import { genderText, reviewStatusLabel, shownText } from '../reviewStatus'
+import { genderText, reviewStatusLabel } from '../reviewStatus'
 import { strengthOf } from '@/features/western/drugStrength'
+import { shownText } from '@/core/net/shapes'
 
 /** This page's own summary of the patient: the diagnosis and the supplementary text go with it. */
 export interface WesternDetailPatient {

@@ -4,10 +4,10 @@ import { PAGE_SIZE, PagedList, pageFromAnswer } from '@/core/ui/paging/PagedList
 import type { WesternDrug } from '../westernRecords'
 
 /** The drug list's `type`: western and patent medicines. */
-export const WESTERN_DRUG_TYPE = 1
+const WESTERN_DRUG_TYPE = 1
 
 /** The query of one page of the drug search. */
-export function drugSearchQuery(page: number, keyword: string): DrugsQuery {
+function drugSearchQuery(page: number, keyword: string): DrugsQuery {
   return { page, page_size: PAGE_SIZE, type: WESTERN_DRUG_TYPE, keyword }
 }
 

@@ -4,7 +4,7 @@ import { showConfirmDialog } from '@/core/ui/AppDialogs'
 import { openTextInputSheet } from '@/core/ui/sheets/inputSheets'
 import { showToast } from '@/core/ui/toast'
 import { DiagnosisKind, isDiagnosisItem } from '@/features/medicalRecords/diagnosis/DiagnosisItem'
-import { shownText } from '@/features/review/reviewStatus'
+import { shownText } from '@/core/net/shapes'
 import { isWesternPrescriptionSubmitted } from '../preview/previewResult'
 import { isDrugLine, type WesternDrugLine } from '../westernRecords'
 import type { WesternPrescriptionController } from './WesternPrescriptionController'
@@ -14,7 +14,7 @@ import type { WesternPrescriptionController } from './WesternPrescriptionControl
  * result, and hands that result to the controller.
  */
 
-export const SUPPLEMENT_SHEET = Object.freeze({ title: '补充说明', hint: '请填写补充说明', height: 100 })
+const SUPPLEMENT_SHEET = Object.freeze({ title: '补充说明', hint: '请填写补充说明', height: 100 })
 
 /** Forms with a page opened from them: a second tap before that page covers the form opens nothing. */
 const opening = new WeakSet<WesternPrescriptionController>()

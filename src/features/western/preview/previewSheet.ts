@@ -1,4 +1,4 @@
-import { shownText } from '@/features/review/reviewStatus'
+import { shownText } from '@/core/net/shapes'
 import type { AdviceDrugRow, AdviceSheetContent } from '../adviceSheet/adviceSheet'
 import { usageAdviceText, type WesternDrugLine } from '../westernRecords'
 import type { WesternPrescriptionPreviewState } from './WesternPrescriptionPreviewController'

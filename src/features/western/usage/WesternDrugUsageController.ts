@@ -19,7 +19,7 @@ export interface WesternDrugUsageState {
 }
 
 /** Which of the two dictionaries a chip belongs to. */
-export type UsageCard = 'frequency' | 'route'
+type UsageCard = 'frequency' | 'route'
 
 /**
  * "/westDrugUseMethod": turns one drug into a drug line. Opened with {drugInfo} to add a drug, or
