@@ -76,5 +76,6 @@ test('the number keyboard enters a herb’s quantity; 确定 brings back the emp
   await press(page, '隐藏键盘')
   await expect(entry.getByTestId('herb-slot-chip')).toHaveCount(0)
   await expect(entry.getByTestId('herb-chip')).toHaveCount(1)
-  await expect(quantity).toHaveValue('30')
+  // left, the quantity stands as text
+  await expect(quantity).toHaveText('30')
 })

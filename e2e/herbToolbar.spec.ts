@@ -19,8 +19,12 @@ async function entryWithHerbs(page: Page, standin: Standin, herbs: [letters: str
   return entry
 }
 
+/** What each chip's quantity shows: the text field's value while it is typed into, else the text at rest. */
 const quantityFields = (entry: Locator): Promise<string[]> =>
-  entry.getByTestId('herb-chip').locator('input').evaluateAll((fields) => fields.map((field) => (field as HTMLInputElement).value))
+  entry
+    .getByTestId('herb-chip')
+    .locator('.herb-chip__field')
+    .evaluateAll((fields) => fields.map((field) => (field instanceof HTMLInputElement ? field.value : (field.textContent ?? ''))))
 
 test('按倍调量 ×3 shows every quantity three times and counts it so in the totals', async ({ page, standin }) => {
   const entry = await entryWithHerbs(page, standin, [

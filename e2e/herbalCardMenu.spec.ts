@@ -35,7 +35,10 @@ test('herbs back from the herb entry are shown and priced; leaving it unsaved ke
 
   await form.getByTestId('edit-herbs').click()
   const entry = layer(page, '/chinaAddDrug')
-  await entry.getByRole('textbox', { name: '黄芪数量' }).fill('50')
+  const quantity = entry.getByRole('textbox', { name: '黄芪数量' })
+  // the quantity at rest becomes its text field when focused
+  await quantity.focus()
+  await quantity.fill('50')
   await entry.getByRole('button', { name: '返回' }).click()
   await expect(entry).toHaveCount(0)
   await expect.poll(() => herbChips(form)).toEqual(['黄芪10克', '大枣3个'])

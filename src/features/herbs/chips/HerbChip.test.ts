@@ -72,20 +72,39 @@ afterEach(() => {
 })
 
 const chipOf = (name: string) => stack.find(`[data-herb="${name}"]`)
-const fieldOf = (name: string) => chipOf(name).find<HTMLInputElement>('input').element
+/** The herb's quantity as it stands: its text field while it is typed into, else the field at rest. */
+const fieldOf = (name: string) => chipOf(name).find<HTMLInputElement>('.herb-chip__field').element
 const paragraph = () => stack.find('[data-testid="dialog-paragraph"]')
 const button = (label: string) => stack.findAll('button').find((b) => b.text() === label)
 
 /** Types `text` into the herb's field as a key of the in-app keyboard does. */
 async function typeQuantity(name: string, text: string): Promise<void> {
+  fieldOf(name).focus()
+  await flushPromises()
   const field = fieldOf(name)
-  field.focus()
   field.value = text
   field.dispatchEvent(new Event('input', { bubbles: true }))
   await flushPromises()
 }
 
 describe('the quantity field of a herb chip', () => {
+  it('is a text field only while it is typed into', async () => {
+    await openChips([herb({ drugId: 1, quantityEditor: { text: '12' } }), herb({ drugId: 2, drugName: '黄芪' })])
+    const inputs = () => stack.findAll('input').map((input) => (input.element as HTMLInputElement).value)
+    expect(inputs()).toEqual([])
+    expect(fieldOf('当归').textContent).toBe('12')
+
+    fieldOf('当归').focus()
+    await flushPromises()
+    expect(inputs()).toEqual(['12'])
+    expect(document.activeElement).toBe(fieldOf('当归'))
+
+    fieldOf('当归').blur()
+    await flushPromises()
+    expect(inputs()).toEqual([])
+    expect(fieldOf('当归').textContent).toBe('12')
+  })
+
   const box10 = { specs: [{ specs_value: 10, specs_name: '10g/袋' }], unitNameOrigin: '袋' }
   const aconite = { drugName: '附子', poisonType: '1', maxPoisonCount: '6' }
 
