@@ -47,6 +47,20 @@ export function hideCustomKeyboard(): void {
   keyboardState.target = null
 }
 
+/** Whether a field's focus went to a key of the keyboard on screen. */
+export function focusWentToKeyboard(event: FocusEvent): boolean {
+  const next = event.relatedTarget
+  return next instanceof Node && document.querySelector('.keyboard-root__panel')?.contains(next) === true
+}
+
+/**
+ * Whether a field that lost the focus is still the one typed into: the focus went to a key of
+ * its keyboard, or only the window lost it (the field gets it back with the window).
+ */
+export function stillTypedInto(event: FocusEvent): boolean {
+  return (event.target instanceof Node && document.activeElement === event.target) || focusWentToKeyboard(event)
+}
+
 /**
  * Moving the caret costs the browser a layout of the page, so it is moved only when it is not
  * there already: a new value leaves it at the end of the text, and a value set to what it was

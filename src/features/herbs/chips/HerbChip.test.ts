@@ -99,6 +99,11 @@ describe('the quantity field of a herb chip', () => {
     expect(inputs()).toEqual(['12'])
     expect(document.activeElement).toBe(fieldOf('当归'))
 
+    // the window lost the focus, not the field: it stays, to get the focus back with the window
+    fieldOf('当归').dispatchEvent(new FocusEvent('blur'))
+    await flushPromises()
+    expect(inputs()).toEqual(['12'])
+
     fieldOf('当归').blur()
     await flushPromises()
     expect(inputs()).toEqual([])
