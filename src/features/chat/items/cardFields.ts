@@ -5,8 +5,6 @@
 
 import { isMap, textOf } from '@/core/net/shapes'
 
-export { textOf }
-
 export type CardRecord = Record<string, unknown>
 
 export const isRecord: (value: unknown) => value is CardRecord = isMap

@@ -1,7 +1,8 @@
 import { navigator } from '@/app/navigation/navigator'
 import { idText, messageRecord, type ChatMessage } from '../ChatMessage'
 import type { ChatRoomController } from '../ChatRoomController'
-import { listField, mapField, textOf } from './cardFields'
+import { textOf } from '@/core/net/shapes'
+import { listField, mapField } from './cardFields'
 
 /** What an illness description card shows of its message. */
 export interface IllnessCardView {

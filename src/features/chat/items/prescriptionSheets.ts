@@ -1,7 +1,8 @@
 import { navigator } from '@/app/navigation/navigator'
 import { DoctorApi } from '@/core/net/api/DoctorApi'
 import { decodeJsonMap, type ChatMessage } from '../ChatMessage'
-import { isRecord, isWesternPrescription, mapField, textOf } from './cardFields'
+import { textOf } from '@/core/net/shapes'
+import { isRecord, isWesternPrescription, mapField } from './cardFields'
 
 /** The prescription sheets the chat's cards and notices open. */
 

@@ -1,5 +1,6 @@
 import { messageRecord, type ChatMessage } from '../ChatMessage'
-import { mapField, textOf, type CardRecord } from './cardFields'
+import { textOf } from '@/core/net/shapes'
+import { mapField, type CardRecord } from './cardFields'
 
 /** The four recommendation kinds and the titles of their cards. */
 export const RECOMMENDATION_TITLES = {

@@ -1,7 +1,8 @@
 import { navigator } from '@/app/navigation/navigator'
 import { idText, messageRecord, type ChatMessage } from '../ChatMessage'
 import type { ChatRoomController } from '../ChatRoomController'
-import { mapField, textOf } from './cardFields'
+import { textOf } from '@/core/net/shapes'
+import { mapField } from './cardFields'
 import { openPrescriptionSheet } from './prescriptionSheets'
 
 /** The medical record card's summary; null when the message holds no record. */
