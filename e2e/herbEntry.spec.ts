@@ -25,6 +25,28 @@ test('a herb found by its letters is added, its quantity typed on the number key
   await expect(entry.getByTestId('herb-slot-chip')).toHaveCount(1)
 })
 
+test('a long herb name stays on the two lines of its chip', async ({ page, standin }) => {
+  const form = await openRoomAndHerbalForm(page, standin)
+  await form.getByTestId('edit-herbs').first().click()
+  const entry = herbEntryLayer(page)
+  // ten characters stay within the two lines; thirteen are cut at the end of the second
+  await searchAndAddHerb(page, 'HSW', '何首乌（黑豆汁蒸制）')
+  await enterQuantity(page, '何首乌（黑豆汁蒸制）', '12')
+  await searchAndAddHerb(page, 'ZHSW', '制何首乌黑豆汁九蒸九晒饮片')
+  await enterQuantity(page, '制何首乌黑豆汁九蒸九晒饮片', '12')
+  const names = entry.getByTestId('herb-chip').locator('.herb-chip__name')
+  await expect(names).toHaveCount(2)
+  for (const name of await names.all()) {
+    const { lines, inside } = await name.evaluate((el) => {
+      const box = el.getBoundingClientRect()
+      const chip = el.closest('.herb-chip')!.getBoundingClientRect()
+      return { lines: box.height / parseFloat(getComputedStyle(el).lineHeight), inside: box.bottom <= chip.bottom && box.right <= chip.right }
+    })
+    expect(lines).toBeLessThanOrEqual(2.01)
+    expect(inside).toBe(true)
+  }
+})
+
 test('a herb that conflicts with a listed one is asked about; 取消 leaves it out', async ({ page, standin }) => {
   const form = await openRoomAndHerbalForm(page, standin)
   await form.getByTestId('edit-herbs').first().click()

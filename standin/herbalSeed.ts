@@ -93,6 +93,9 @@ const HERB_ROWS: HerbFields[] = [
   [1061, '郁金', 'YJ', '0.55', '克', '克', 0, 0, [], 0, []],
   [1062, '延胡索', 'YHS', '0.60', '克', '克', 0, 0, [], 0, []],
   [1063, '佛手', 'FS', '0.40', '克', '克', 0, 0, [], 0, []],
+  // long names of processed herbs, as the chips show them on two lines
+  [1064, '何首乌（黑豆汁蒸制）', 'HSW', '0.42', '克', '克', 0, 0, [], 0, []],
+  [1065, '制何首乌黑豆汁九蒸九晒饮片', 'ZHSW', '0.48', '克', '克', 0, 0, [], 0, []],
 ]
 
 export function herbSeed(): Herb[] {
