@@ -1,5 +1,5 @@
 import { toRaw } from 'vue'
-import { isMap } from '@/core/net/shapes'
+import { isMap, shownText } from '@/core/net/shapes'
 import type { ChinaMeInfString } from '@/features/herbalPrescription/HerbalPrescriptionState'
 import { startAuxiliaryOptions, type AuxiliaryOption, type EntryHerbRow, type HerbEntryState, type HerbRow } from './HerbEntryState'
 
@@ -160,14 +160,9 @@ export type HerbEntryArgs = Record<string, unknown> & {
 /** Processing ids whose card carries its own auxiliary material options. */
 export const AUXILIARY_PROCESSING_IDS: readonly string[] = ['5', '2']
 
-/** A served value as text; an absent value is "". */
-export function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
 /** The predicted-yield start values of a dosage-form record: 0.00 for paste ("4"), its `minDose` for pills ("3"). */
 function startYield(form: Record<string, unknown>): string | null {
-  const id = textOf(form.id)
+  const id = shownText(form.id)
   if (id === '4') return '0.00'
   if (id === '3') return floatOf(form.minDose).toFixed(2)
   return null
@@ -178,12 +173,12 @@ function startYield(form: Record<string, unknown>): string | null {
  * place; `startDrugList` keeps an untouched copy of them.
  */
 export function startStateFromArgs(state: HerbEntryState, args: HerbEntryArgs): void {
-  state.dosageId = textOf(args.dosageId)
-  state.processId = textOf(args.processId)
+  state.dosageId = shownText(args.dosageId)
+  state.processId = shownText(args.processId)
   state.patInfo = isMap(args.patInfo) ? args.patInfo : {}
   state.doctorInfo = isMap(args.doctorInfo) ? args.doctorInfo : {}
-  state.title = textOf(args.title)
-  state.diagId = textOf(args.diagId)
+  state.title = shownText(args.title)
+  state.diagId = shownText(args.diagId)
   state.dosageForm.push(args.dosageForm)
 
   const rows = Array.isArray(args.drugList) ? (args.drugList.filter(isMap) as EntryHerbRow[]) : []

@@ -8,7 +8,8 @@ import {
   poisonMaximumOf,
   type HerbLimitFacts,
 } from './doubleSignature'
-import { floatOf, textOf } from './herbRows'
+import { shownText } from '@/core/net/shapes'
+import { floatOf } from './herbRows'
 
 /*
  * A template or earlier prescription picked in "/chinaTemplate" is held against the
@@ -35,7 +36,7 @@ export function entryLimitFacts(entry: Record<string, unknown>): HerbLimitFacts 
  */
 export async function checkPickedRecord(record: Record<string, unknown>): Promise<boolean | null> {
   const herbs = Array.isArray(record.drug_info) ? record.drug_info.filter(isMap) : []
-  const findings = findDoubleSignatureNeeds(textOf(record.dosage_id), herbs.map(entryLimitFacts))
+  const findings = findDoubleSignatureNeeds(shownText(record.dosage_id), herbs.map(entryLimitFacts))
   if (!needsDoubleSignature(findings)) return false
   return (await askDoubleSignature(findings)) === true ? true : null
 }

@@ -1,4 +1,4 @@
-import { textOf } from '../records/chatRoomArgs'
+import { shownText } from '@/core/net/shapes'
 import type { ConsultChatRow } from './DoctorConsultListController'
 
 /** Messages of this many characters or more scroll instead of being cut. */
@@ -18,12 +18,12 @@ export interface ConsultRowView {
 
 export function consultRowView(row: ConsultChatRow): ConsultRowView {
   const patient = row.patient ?? {}
-  const message = textOf(row.message)
+  const message = shownText(row.message)
   return {
     row,
     avatar: typeof patient.pat_head_pic === 'string' ? patient.pat_head_pic : '',
-    title: `${textOf(patient.pat_name)}  ${textOf(patient.pat_age)}  ${textOf(patient.pat_sex)}`,
-    time: textOf(row.send_at),
+    title: `${shownText(patient.pat_name)}  ${shownText(patient.pat_age)}  ${shownText(patient.pat_sex)}`,
+    time: shownText(row.send_at),
     message,
     scrolls: Array.from(message).length >= MARQUEE_FROM,
     pictureAndText: row.diag_type === 1,

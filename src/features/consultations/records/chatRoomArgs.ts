@@ -17,11 +17,6 @@ export function served(value: unknown): unknown {
   return value === undefined ? null : value
 }
 
-/** A served value shown as text; absent or null shows as empty. */
-export function textOf(value: unknown): string {
-  return value === undefined || value === null ? '' : String(value)
-}
-
 /** Booked (9) and one other origin (1) of a consultation mark the chat room; only the numbers count. */
 export function fromSourceFlag(fromSource: unknown): boolean {
   return fromSource === 1 || fromSource === 9

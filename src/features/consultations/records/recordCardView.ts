@@ -1,4 +1,4 @@
-import { textOf } from './chatRoomArgs'
+import { shownText } from '@/core/net/shapes'
 import type { ConsultationRecord } from './ConsultationRecordsController'
 
 /** What a record card shows, worked out once per record rather than by each card as it renders. */
@@ -25,20 +25,20 @@ export function recordCardView(record: ConsultationRecord): RecordCardView {
   if (!view) {
     view = {
       record,
-      name: textOf(record.pat_name),
-      age: textOf(record.pat_age),
-      desc: textOf(record.desc),
+      name: shownText(record.pat_name),
+      age: shownText(record.pat_age),
+      desc: shownText(record.desc),
       pictureAndText: record.type === 1,
       pictures: Array.isArray(record.profile_pic)
         ? record.profile_pic.filter((p): p is string => typeof p === 'string')
         : [],
       when:
         record.from_source === 9
-          ? `预约时间：${textOf(record.book_at)} ${textOf(record.book_time)}`
-          : `创建时间：${textOf(record.created_at)}`,
-      sender: textOf(record.msg_name),
-      message: textOf(record.message),
-      startedAt: textOf(record.started_at),
+          ? `预约时间：${shownText(record.book_at)} ${shownText(record.book_time)}`
+          : `创建时间：${shownText(record.created_at)}`,
+      sender: shownText(record.msg_name),
+      message: shownText(record.message),
+      startedAt: shownText(record.started_at),
     }
     views.set(record, view)
   }

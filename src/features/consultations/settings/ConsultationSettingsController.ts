@@ -1,11 +1,11 @@
 import { reactive, ref } from 'vue'
 import { DoctorApi, type DoctorConfigChange } from '@/core/net/api/DoctorApi'
+import { textOf } from '@/core/net/shapes'
 import { showToast } from '@/core/ui/toast'
 import {
   HOUR_TEXTS,
   buildConfigBody,
   readDecimal,
-  textOf,
   unitCodeOf,
   unitLabelOf,
   type ConfigValues,

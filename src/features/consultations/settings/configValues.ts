@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js'
+import { textOf } from '@/core/net/shapes'
 import { TIME_UNIT_OPTIONS } from '@/core/ui/pickers/OptionPickers'
 
 /** The full hours "00:00" … "23:00", the options of both wheels of the do-not-disturb period. */
@@ -57,13 +58,6 @@ export function durationText(text: string): string | null {
 
 export const shownPrice = (text: string): string => priceText(text) ?? '0.00'
 export const shownDuration = (text: string): string => durationText(text) ?? '0'
-
-/** A record value in text form; "" for a value that has none (missing, null, a map). */
-export function textOf(value: unknown): string {
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value)
-  return ''
-}
 
 /** The unit code a record value stands for; what is not 1 or 2 counts as minutes. */
 export function unitCodeOf(value: unknown): number {

@@ -2,7 +2,7 @@ import { reactive } from 'vue'
 import { ConsultApi } from '@/core/net/api/ConsultApi'
 import { isMap } from '@/core/net/shapes'
 import { PagedList, pageFromAnswer } from '@/core/ui/paging/PagedList'
-import { textOf } from '../herbRows'
+import { shownText } from '@/core/net/shapes'
 import type { TemplateRecord } from './templateEntryText'
 
 export interface DosageChip {
@@ -71,7 +71,7 @@ export class PrescriptionTemplateController {
       await ConsultApi.getPresHistory({
         dosage_id: this.state.dosageFilter,
         keyword: this.state.searchText,
-        patient_id: this.state.patientOnly ? textOf(this.state.patInfo.patId) : '',
+        patient_id: this.state.patientOnly ? shownText(this.state.patInfo.patId) : '',
         page,
         doctor_id: this.doctorId(),
       }),
@@ -89,7 +89,7 @@ export class PrescriptionTemplateController {
   /** Reads the route arguments and loads the first history page. */
   start(args: PickerArgs): Promise<void> {
     const s = this.state
-    s.dosageFilter = textOf(args.dosageId)
+    s.dosageFilter = shownText(args.dosageId)
     s.patInfo = mapOf(args.patInfo)
     s.doctorInfo = mapOf(args.doctorInfo)
     for (const chip of s.dosageChips) chip.isSelect = chip.id === s.dosageFilter
@@ -157,6 +157,6 @@ export class PrescriptionTemplateController {
   }
 
   private doctorId(): string {
-    return textOf(this.state.doctorInfo.doctorId)
+    return shownText(this.state.doctorInfo.doctorId)
   }
 }

@@ -1,5 +1,5 @@
 import { isMap } from '@/core/net/shapes'
-import { textOf } from '../herbRows'
+import { shownText } from '@/core/net/shapes'
 
 /**
  * What a template or earlier-prescription card shows: plain texts built from the server's
@@ -13,13 +13,13 @@ const DOSAGE_FORM_NAMES: Record<string, string> = { '2': '汤剂', '3': '丸剂'
 
 /** The name shown for a dosage form id; "" for an id the app does not know. */
 export function dosageFormName(id: unknown): string {
-  return DOSAGE_FORM_NAMES[textOf(id)] ?? ''
+  return DOSAGE_FORM_NAMES[shownText(id)] ?? ''
 }
 
 /** "当归 10克" — a herb's name, a blank, its quantity and unit ("个" only for herbs counted in pieces). */
 export function herbText(herb: Record<string, unknown>): string {
-  const unit = textOf(herb.unit_name) === '个' ? '个' : '克'
-  return `${textOf(herb.drug_name)} ${textOf(herb.drug_count)}${unit}`
+  const unit = shownText(herb.unit_name) === '个' ? '个' : '克'
+  return `${shownText(herb.drug_name)} ${shownText(herb.drug_count)}${unit}`
 }
 
 /** The texts in lines of two. */
@@ -37,5 +37,5 @@ export function herbLines(record: TemplateRecord): string[][] {
 /** The auxiliary materials' names, two a line; none when the record has none. */
 export function assistLines(record: TemplateRecord): string[][] {
   const assists = Array.isArray(record.assist_info) ? record.assist_info.filter(isMap) : []
-  return inPairs(assists.map((a) => textOf(a.assist_name)))
+  return inPairs(assists.map((a) => shownText(a.assist_name)))
 }

@@ -1,5 +1,5 @@
 import { isMap } from '@/core/net/shapes'
-import { textOf } from '../herbRows'
+import { shownText } from '@/core/net/shapes'
 
 /** One line of the herb price list: quantity × unit price = price, each as the row holds it. */
 export interface PriceListLine {
@@ -13,9 +13,9 @@ export interface PriceListLine {
 export function priceListLines(drugList: unknown): PriceListLine[] {
   if (!Array.isArray(drugList)) return []
   return drugList.filter(isMap).map((row) => ({
-    name: textOf(row.aliasName),
-    count: textOf(row.drugCount),
-    unitPrice: textOf(row.singlePrice),
-    price: textOf(row.singleTotalPrice),
+    name: shownText(row.aliasName),
+    count: shownText(row.drugCount),
+    unitPrice: shownText(row.singlePrice),
+    price: shownText(row.singleTotalPrice),
   }))
 }

@@ -3,7 +3,8 @@ import { isMap } from '@/core/net/shapes'
 import { decimalOf, twoDecimalText } from '@/features/herbalPrescription/money'
 import type { HerbEntryController } from '../HerbEntryController'
 import type { AuxiliaryOption, HerbRow } from '../HerbEntryState'
-import { AUXILIARY_PROCESSING_IDS, floatOf, floatText, packageGrams, round3, servedText, textOf } from '../herbRows'
+import { shownText } from '@/core/net/shapes'
+import { AUXILIARY_PROCESSING_IDS, floatOf, floatText, packageGrams, round3, servedText } from '../herbRows'
 import { recomputeHerbTotals } from '../herbTotals'
 import { applyDoseMultiple } from './herbScaling'
 
@@ -45,7 +46,7 @@ export function importedHerbRow(entry: Record<string, unknown>, withAuxiliary: b
     unitName: entry.unit_name === '个' ? '个' : '克',
     unitNameOrigin: servedText(entry.unit_name),
     baseUnit: servedText(entry.base_unit),
-    drugFired: textOf(entry.fried_name),
+    drugFired: shownText(entry.fried_name),
     drugFiredId: entry.fried_id ?? '',
     poisonType: servedText(entry.poison_type),
     maxPoisonCount: servedText(entry.max_poison_count),
