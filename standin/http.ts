@@ -42,6 +42,10 @@ export function field(request: FastifyRequest, name: string): string {
 }
 
 /** The path part of the request's URL, as received (still percent-encoded). */
+/** A record id as the app sends it: a whole number, or its digits as text. */
+export const isId = (value: unknown): value is number | string =>
+  (typeof value === 'number' && Number.isInteger(value)) || (typeof value === 'string' && /^\d{1,9}$/.test(value))
+
 export function pathOf(request: FastifyRequest): string {
   const url = request.raw.url ?? request.url
   const q = url.indexOf('?')

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context.ts'
-import { bearerToken, fail, ok, SESSION_EXPIRED } from '../http.ts'
+import { bearerToken, fail, isId, ok, SESSION_EXPIRED } from '../http.ts'
 import { findPrescription } from '../prescriptionStore.ts'
 import { diseaseSeed } from './diseases.ts'
 import { idOf, signedIn } from './lists.ts'
@@ -13,9 +13,6 @@ const REFUSE = 2
 const AGREED = { status: 0, status_name: '已同意', examine_status: 0 }
 const REFUSED = { status: 2, status_name: '已拒绝', examine_status: 5 }
 const WAITING = -1
-
-const isId = (value: unknown): value is number | string =>
-  (typeof value === 'number' && Number.isInteger(value)) || (typeof value === 'string' && /^\d{1,9}$/.test(value))
 
 /**
  * The doctor agrees to a photo prescription of his that waits for him, naming its diagnoses, or

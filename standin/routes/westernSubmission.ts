@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context.ts'
 import type { CatalogueDrug } from '../drugSeed.ts'
 import { issuedPrescription, westernCard } from '../issuedPrescription.ts'
-import { bearerToken, fail, ok, SESSION_EXPIRED } from '../http.ts'
+import { bearerToken, fail, isId, ok, SESSION_EXPIRED } from '../http.ts'
 import { addPrescription, nextPrescriptionId } from '../prescriptionStore.ts'
 import { ConsultStatus, type Doctor } from '../seed.ts'
 import { diseaseSeed, type Disease } from './diseases.ts'
@@ -17,7 +17,6 @@ const WESTERN = 1
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
 const isFilled = (value: unknown): value is string => typeof value === 'string' && value.trim() !== ''
-const isId = (value: unknown) => (typeof value === 'number' && Number.isInteger(value)) || (typeof value === 'string' && /^\d{1,9}$/.test(value))
 /** A whole amount as typed on a number pad: digits only, not all zeros. */
 const isAmount = (value: unknown) => typeof value === 'string' && /^\d{1,6}$/.test(value) && Number(value) > 0
 
