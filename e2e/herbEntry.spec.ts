@@ -1,12 +1,10 @@
 import { toast } from './support/app'
 import { expect, test } from './support/consult'
 import { answerPrompt, enterQuantity, herbEntryLayer, herbSearchField, keyboardPanel, saveHerbEntry, searchAndAddHerb } from './support/herbEntry'
-import { enterHerbs, openRoomAndHerbalForm } from './support/herbalForm'
+import { enterHerbs, openHerbEntry, openRoomAndHerbalForm } from './support/herbalForm'
 
 test('a herb found by its letters is added, its quantity typed on the number keyboard, and the summary follows', async ({ page, standin }) => {
-  const form = await openRoomAndHerbalForm(page, standin)
-  await form.getByTestId('edit-herbs').first().click()
-  const entry = herbEntryLayer(page)
+  const entry = await openHerbEntry(page, standin)
   await expect(entry.getByRole('heading', { name: '编辑药材' })).toBeVisible()
   await expect(herbSearchField(entry)).toHaveAttribute('inputmode', 'none')
 
@@ -26,9 +24,7 @@ test('a herb found by its letters is added, its quantity typed on the number key
 })
 
 test('a long herb name stays on the two lines of its chip', async ({ page, standin }) => {
-  const form = await openRoomAndHerbalForm(page, standin)
-  await form.getByTestId('edit-herbs').first().click()
-  const entry = herbEntryLayer(page)
+  const entry = await openHerbEntry(page, standin)
   // ten characters stay within the two lines; thirteen are cut at the end of the second
   await searchAndAddHerb(page, 'HSW', '何首乌（黑豆汁蒸制）')
   await enterQuantity(page, '何首乌（黑豆汁蒸制）', '12')
@@ -48,9 +44,7 @@ test('a long herb name stays on the two lines of its chip', async ({ page, stand
 })
 
 test('a herb that conflicts with a listed one is asked about; 取消 leaves it out', async ({ page, standin }) => {
-  const form = await openRoomAndHerbalForm(page, standin)
-  await form.getByTestId('edit-herbs').first().click()
-  const entry = herbEntryLayer(page)
+  const entry = await openHerbEntry(page, standin)
   await searchAndAddHerb(page, 'GC', '甘草')
   await enterQuantity(page, '甘草', '12')
   await searchAndAddHerb(page, 'HZ', '海藻')

@@ -1,15 +1,8 @@
 import type { Locator, Page } from '@playwright/test'
 import { toast } from './support/app'
 import { expect, test } from './support/consult'
-import type { Standin } from './support/standin'
-import { answerPrompt, enterQuantity, herbEntryLayer, herbSearchField, keyboardPanel, pressKeys, searchAndAddHerb } from './support/herbEntry'
-import { openRoomAndHerbalForm } from './support/herbalForm'
-
-async function openHerbEntry(page: Page, standin: Standin): Promise<Locator> {
-  const form = await openRoomAndHerbalForm(page, standin)
-  await form.getByTestId('edit-herbs').first().click()
-  return herbEntryLayer(page)
-}
+import { answerPrompt, enterQuantity, herbSearchField, keyboardPanel, pressKeys, searchAndAddHerb } from './support/herbEntry'
+import { openHerbEntry } from './support/herbalForm'
 
 const quantityField = (entry: Locator, name: string) => entry.getByRole('textbox', { name: `${name}数量` })
 const confirmKey = (page: Page) => keyboardPanel(page).getByRole('button', { name: '确定' })

@@ -1,14 +1,7 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { expect, test } from './support/consult'
-import { herbEntryLayer, keyboardPanel as panel } from './support/herbEntry'
-import { openRoomAndHerbalForm } from './support/herbalForm'
-import type { Standin } from './support/standin'
-
-async function openHerbEntry(page: Page, standin: Standin): Promise<Locator> {
-  const form = await openRoomAndHerbalForm(page, standin)
-  await form.getByTestId('edit-herbs').first().click()
-  return herbEntryLayer(page)
-}
+import { keyboardPanel as panel } from './support/herbEntry'
+import { openHerbEntry } from './support/herbalForm'
 
 async function press(page: Page, ...keys: string[]): Promise<void> {
   for (const key of keys) await panel(page).getByRole('button', { name: key, exact: true }).click()

@@ -39,6 +39,13 @@ export function prescriptionCard(form: Locator, which: number | string): Locator
   return cards.filter({ has: form.page().getByTestId('card-title').getByText(which, { exact: true }) })
 }
 
+/** Opens the herb entry of the first card of the herbal form reached from the chat room. */
+export async function openHerbEntry(page: Page, standin: Standin): Promise<Locator> {
+  const form = await openRoomAndHerbalForm(page, standin)
+  await form.getByTestId('edit-herbs').first().click()
+  return herbEntryLayer(page)
+}
+
 /** Adds herbs to the first card on the herb entry, each by its search letters with its quantity, and saves. */
 export async function enterHerbs(page: Page, form: Locator, herbs: [letters: string, name: string, count: string][]): Promise<void> {
   await form.getByTestId('edit-herbs').first().click()
