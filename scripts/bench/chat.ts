@@ -6,6 +6,8 @@ export interface ChatFigures {
   openMs: number[]
   /** Main-thread ms of a live message arriving in a chat that shows LONG_CHAT_LENGTH messages. */
   liveMs: number[]
+  /** The same in the chat as it opens, with its first history page: what any live message costs. */
+  firstPageLiveMs: number[]
 }
 
 /** The messages of the long chat. */
@@ -46,7 +48,8 @@ async function openDiagId(measured: MeasuredPage): Promise<number> {
 /**
  * On the 咨询 tab: `rounds` times the first chat opened from its row and closed again, each timed
  * from the answer of its first history page until it is interactive; then the chat opened with
- * a history of LONG_CHAT_LENGTH messages, and `rounds` live messages of its patient sent into it.
+ * a history of LONG_CHAT_LENGTH messages, and `rounds` live messages of its patient sent into it;
+ * then as many into the chat opened again, with its first history page only.
  */
 export async function measureChat(
   measured: MeasuredPage,
@@ -81,9 +84,31 @@ export async function measureChat(
   await measured.page.evaluate(run({ click: CONSULT_ROW }, 'chatRows', LONG_CHAT_LENGTH))
   await measured.cdp.send('HeapProfiler.collectGarbage')
   await settle()
+  const liveMs = await liveMessages(measured, standin, diagId, rounds, 'long chat', settle, harnessMs)
+  await measured.page.evaluate(run({ click: CHAT_BACK }, 'chatGone'))
+  await settle()
+
+  // the same chat as it opens, with its first history page only
+  await measured.page.evaluate(run({ click: CONSULT_ROW }, 'chat'))
+  await settle()
+  const firstPageLiveMs = await liveMessages(measured, standin, diagId, rounds, 'first page', settle, harnessMs)
+  await measured.page.evaluate(run({ click: CHAT_BACK }, 'chatGone'))
+  return { openMs, liveMs, firstPageLiveMs }
+}
+
+/** Main-thread ms of each of `rounds` live messages of the patient sent into the open chat of `diagId`. */
+async function liveMessages(
+  measured: MeasuredPage,
+  standin: ChatStandin,
+  diagId: number,
+  rounds: number,
+  label: string,
+  settle: () => Promise<void>,
+  harnessMs: number,
+): Promise<number[]> {
   const liveMs: number[] = []
   for (let i = 0; i < rounds; i++) {
-    const text = `bench live message ${i + 1}`
+    const text = `bench live message, ${label}, ${i + 1}`
     await measured.page.evaluate(`window.__bench.watchText(${JSON.stringify(text)})`)
     const before = await measured.mainThreadMs()
     await standin.sendLiveMessage(diagId, text)
@@ -92,6 +117,5 @@ export async function measureChat(
     await settle()
     await sleep(200)
   }
-  await measured.page.evaluate(run({ click: CHAT_BACK }, 'chatGone'))
-  return { openMs, liveMs }
+  return liveMs
 }

@@ -75,7 +75,11 @@ async function bench(): Promise<boolean> {
     const shares = (values: number[]) => values.map((v) => format(v, 'share')).join(', ')
     console.log(`  idle windows: workbench ${shares(session.idle.workbench)}; 咨询 ${shares(session.idle.consult)}; records ${shares(session.idle.records)}`)
     console.log(`  push / append / back rounds (ms): ${list(session.pushMs)} / ${list(session.appendMs)} / ${list(session.backMs)}`)
-    console.log(`  chat rounds (ms): opened ${list(session.chat.openMs)}; live message ${list(session.chat.liveMs)}`)
+    console.log(`  one-line page push / back rounds (ms): ${list(session.oneLinePage.pushMs)} / ${list(session.oneLinePage.backMs)}`)
+    console.log(
+      `  chat rounds (ms): opened ${list(session.chat.openMs)}; live message ${list(session.chat.liveMs)}; ` +
+        `into the first page ${list(session.chat.firstPageLiveMs)}`,
+    )
     console.log(`  (each less ${session.harnessMs.toFixed(1)} ms, the main-thread cost of the bench's own call into the page)`)
     console.log(`  herbal form, new dose count rounds (ms, the page's own timing): ${session.herbal.doseCountMs.map((v) => v.toFixed(1)).join(' ')}`)
     console.log(`  herb entry, number keys (ms): ${session.herbEntry.quantityKeyMs.map((v) => v.toFixed(1)).join(' ')}`)

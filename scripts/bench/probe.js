@@ -16,6 +16,7 @@
     // no long-task timing in this browser: quiet then rests on the ready time alone
   }
 
+  const ONE_LINE_ROUTE = '/onlineConsultStandard'
   const layer = (route) => document.querySelector(`.stack-layer[data-route="${route}"]`)
   const frame = () => layer('/doctorApp') ?? layer('/index')
   /** A layer that has finished sliding in or out. */
@@ -43,6 +44,15 @@
     records: (rows) => {
       const page = layer('/jieZhenRecord')
       return settled(page) && count(page?.querySelector('[data-testid="records-list-0"]'), '[data-testid="record-card"]') >= rows
+    },
+    // a page of a title and one line: what any page's push and back cost, next to the records page's
+    oneLinePage: () => {
+      const page = layer(ONE_LINE_ROUTE)
+      return settled(page) && !!page.querySelector('[data-testid="placeholder-page"]')
+    },
+    oneLinePageGone: () => {
+      const f = frame()
+      return !layer(ONE_LINE_ROUTE) && settled(f) && !f.matches('.stack-layer--covered')
     },
     recordsGone: () => {
       const f = frame()
@@ -172,9 +182,11 @@
     return found
   }
 
-  /** Does `action` (a tap or a pull-up) and waits for `state`; in one call from outside. */
+  /** Does `action` (a tap, a pull-up or a page opened) and waits for `state`; in one call from outside. */
   function run(action, state, arg) {
     if (action.click) element(action.click, action.text).click()
+    // a page opened as a tap on a link to it would (test builds expose the navigator)
+    if (action.open) void window.__lanhe.navigator.push(action.open)
     if (action.scrollToEnd) {
       const scroller = element(action.scrollToEnd)
       scroller.scrollTop = scroller.scrollHeight

@@ -85,6 +85,32 @@ describe('the page probe', () => {
     expect(done).toBe(true)
   })
 
+  it('opens a page by its route through the navigator and waits until it has slid in', async () => {
+    const opened: string[] = []
+    const hooks = window as unknown as { __lanhe?: unknown }
+    hooks.__lanhe = {
+      navigator: {
+        push: (route: string) => {
+          opened.push(route)
+          const layer = document.createElement('div')
+          layer.className = 'stack-layer page-slide-enter-active'
+          layer.dataset.route = route
+          layer.innerHTML = '<div data-testid="placeholder-page">OnlineConsultRulesPage</div>'
+          document.body.append(layer)
+          setTimeout(() => layer.classList.remove('page-slide-enter-active'), 30)
+          return new Promise(() => {})
+        },
+      },
+    }
+    try {
+      await bench.run({ open: '/onlineConsultStandard' }, 'oneLinePage')
+      expect(opened).toEqual(['/onlineConsultStandard'])
+      expect(document.querySelector('.page-slide-enter-active')).toBeNull()
+    } finally {
+      delete hooks.__lanhe
+    }
+  })
+
   it('taps a key of the keyboard on screen and hands over the focused field’s text after the next frame', async () => {
     const field = document.createElement('input')
     const panel = document.createElement('div')

@@ -37,7 +37,8 @@ describe('the targets', () => {
     pushMs: [900, 120, 130],
     backMs: [100, 90, 80],
     appendMs: [40, 45, 60],
-    chat: { openMs: [250, 900, 280], liveMs: [12, 15, 30] },
+    oneLinePage: { pushMs: [400, 60, 70], backMs: [50, 40, 45] },
+    chat: { openMs: [250, 900, 280], liveMs: [12, 15, 30], firstPageLiveMs: [9, 40, 10] },
     herbal: { doseCountMs: [9.5, 3.25, 4] },
     herbEntry: { quantityKeyMs: [2, 30, 6.5, 7, 1] },
   }
@@ -49,6 +50,9 @@ describe('the targets', () => {
     expect(byName.get('push "/jieZhenRecord"')?.value).toBe(130)
     expect(byName.get('chat: answer of the first page → interactive')?.value).toBe(280)
     expect(byName.get('chat: a live message into 1,000 messages')?.value).toBe(15)
+    // beside them, with no target of their own: what any page and any message cost
+    expect(byName.get('push a page of a title and one line')?.value).toBe(70)
+    expect(byName.get('chat: a live message into its first page')?.value).toBe(10)
     expect(byName.get('herbal form: a new dose count, 3 cards × 20 herbs')?.value).toBe(4)
     expect(byName.get('herb entry: a number key, 60 herbs')?.value).toBe(6.5)
     expect(figures(measured).filter(missed).map((f) => f.name)).toEqual(['idle main thread, workbench'])

@@ -19,6 +19,8 @@ export interface SessionFigures {
   pushMs: number[]
   backMs: number[]
   appendMs: number[]
+  /** The same push and back of a page of a title and one line: what any page costs. */
+  oneLinePage: { pushMs: number[]; backMs: number[] }
   chat: ChatFigures
   herbal: HerbalFigures
   herbEntry: { quantityKeyMs: number[] }
@@ -30,6 +32,9 @@ const TASK_CARD = FRAME.map((f) => `${f} [data-testid="task-card"]`).join(', ')
 const CONSULT_TAB = FRAME.map((f) => `${f} .van-tabbar [role="tab"]`).join(', ')
 const RECORDS_BACK = `${RECORDS} button[aria-label="返回"]`
 const WAITING_LIST = `${RECORDS} [data-testid="records-list-0"] .paged-list`
+/** A page of a title and one line (a page still to be built shows its name). */
+const ONE_LINE_ROUTE = '/onlineConsultStandard'
+const ONE_LINE_BACK = `.stack-layer[data-route="${ONE_LINE_ROUTE}"] button[aria-label="返回"]`
 
 const IDLE_WINDOW_MS = 3000
 /** Occasional work (a banner turning every 8 s, a garbage collection) falls into some windows only: the figure is their mean. */
@@ -96,9 +101,9 @@ async function logIn(measured: MeasuredPage): Promise<void> {
 
 /**
  * One cold start of the app as a returning user: the login page, the login, the workbench; then
- * `rounds` times the records page pushed, a page of rows appended and the page closed; then the
- * idle pages; then the chat room from the 咨询 tab (see `measureChat`); then the herbal form from
- * the first chat, with the unfinished form of its patient `herbalPatId` on the device (see
+ * `rounds` times the records page pushed, a page of rows appended and the page closed; as often a
+ * page of one line opened and closed; then the idle pages; then the chat room from the 咨询 tab
+ * (see `measureChat`); then the herbal form from the first chat, with the unfinished form of its patient `herbalPatId` on the device (see
  * `measureHerbalForm`); then, from the chat of `herbEntryChat`, whose patient's saved form has one
  * card of 60 herbs, that card's herb entry (see `measureQuantityKeys`).
  */
@@ -146,6 +151,11 @@ export async function measureSession(
       appendMs.push(await timed(run({ scrollToEnd: WAITING_LIST }, 'records', 2 * PAGE_SIZE)))
       backMs.push(await timed(closeRecords))
     }
+    const oneLinePage = { pushMs: [] as number[], backMs: [] as number[] }
+    for (let i = 0; i < rounds; i++) {
+      oneLinePage.pushMs.push(await timed(run({ open: ONE_LINE_ROUTE }, 'oneLinePage')))
+      oneLinePage.backMs.push(await timed(run({ click: ONE_LINE_BACK }, 'oneLinePageGone')))
+    }
 
     await measured.page.evaluate(pushRecords)
     const records = await idleShares(measured)
@@ -157,7 +167,18 @@ export async function measureSession(
     const chat = await measureChat(measured, chatStandin, rounds, () => settle(measured), harnessMs)
     const herbal = await measureHerbalForm(measured, herbalPatId, rounds, () => settle(measured))
     const quantityKeyMs = await measureQuantityKeys(measured, herbEntryChat, rounds, () => settle(measured), harnessMs)
-    return { workbenchBytes, idle: { workbench, consult, records }, harnessMs, pushMs, backMs, appendMs, chat, herbal, herbEntry: { quantityKeyMs } }
+    return {
+      workbenchBytes,
+      idle: { workbench, consult, records },
+      harnessMs,
+      pushMs,
+      backMs,
+      appendMs,
+      oneLinePage,
+      chat,
+      herbal,
+      herbEntry: { quantityKeyMs },
+    }
   } finally {
     await measured.close()
   }
