@@ -99,10 +99,14 @@ describe('the quantity field of a herb chip', () => {
     expect(inputs()).toEqual(['12'])
     expect(document.activeElement).toBe(fieldOf('当归'))
 
-    // the window lost the focus, not the field: it stays, to get the focus back with the window
+    // the window lost the focus, not the field: it stays, to get the focus back with the window,
+    // and asks nothing (its quantity of 0 would be asked about when the field is left)
     fieldOf('当归').dispatchEvent(new FocusEvent('blur'))
+    await new Promise((resolve) => setTimeout(resolve, 0))
     await flushPromises()
     expect(inputs()).toEqual(['12'])
+    expect(paragraph().exists()).toBe(false)
+    expect(document.activeElement).toBe(fieldOf('当归'))
 
     fieldOf('当归').blur()
     await flushPromises()
