@@ -58,6 +58,12 @@ export interface MeasuredPage {
 }
 
 /**
+ * Measures the main-thread cost of the bench's own call into the page as it stands, for the part
+ * of a session named, and returns it: each part's timings are taken less the cost on its own page.
+ */
+export type HarnessFor = (part: string) => Promise<number>
+
+/**
  * A fresh context with one page under the slow conditions, cache disabled, the probe installed
  * and `startWatching` (a page state of the probe) watched from the first moment of each document.
  */

@@ -1,4 +1,4 @@
-import type { MeasuredPage } from './browser.ts'
+import type { HarnessFor, MeasuredPage } from './browser.ts'
 
 /** What the chat room costs. */
 export interface ChatFigures {
@@ -56,7 +56,7 @@ export async function measureChat(
   standin: ChatStandin,
   rounds: number,
   settle: () => Promise<void>,
-  harnessMs: number,
+  harnessFor: HarnessFor,
 ): Promise<ChatFigures> {
   await standin.doctorInRoom()
   const openMs: number[] = []
@@ -84,14 +84,14 @@ export async function measureChat(
   await measured.page.evaluate(run({ click: CONSULT_ROW }, 'chatRows', LONG_CHAT_LENGTH))
   await measured.cdp.send('HeapProfiler.collectGarbage')
   await settle()
-  const liveMs = await liveMessages(measured, standin, diagId, rounds, 'long chat', settle, harnessMs)
+  const liveMs = await liveMessages(measured, standin, diagId, rounds, 'long chat', settle, await harnessFor('long chat'))
   await measured.page.evaluate(run({ click: CHAT_BACK }, 'chatGone'))
   await settle()
 
   // the same chat as it opens, with its first history page only
   await measured.page.evaluate(run({ click: CONSULT_ROW }, 'chat'))
   await settle()
-  const firstPageLiveMs = await liveMessages(measured, standin, diagId, rounds, 'first page', settle, harnessMs)
+  const firstPageLiveMs = await liveMessages(measured, standin, diagId, rounds, 'first page', settle, await harnessFor('chat of its first page'))
   await measured.page.evaluate(run({ click: CHAT_BACK }, 'chatGone'))
   return { openMs, liveMs, firstPageLiveMs }
 }

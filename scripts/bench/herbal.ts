@@ -1,4 +1,4 @@
-import type { MeasuredPage } from './browser.ts'
+import type { HarnessFor, MeasuredPage } from './browser.ts'
 import { HERBAL_CARDS, HERBS_PER_CARD, LONG_CARD_HERBS, SAVED_DOSE_COUNT } from './herbalForm.ts'
 
 /** What the herbal prescription form costs. */
@@ -106,7 +106,7 @@ export async function measureQuantityKeys(
   entry: HerbEntryChat,
   rounds: number,
   settle: () => Promise<void>,
-  harnessMs: number,
+  harnessFor: HarnessFor,
 ): Promise<number[]> {
   const { page } = measured
   await page.evaluate(run({ click: BACK(FORM) }, 'herbalFormGone'))
@@ -122,6 +122,7 @@ export async function measureQuantityKeys(
   await measured.cdp.send('HeapProfiler.collectGarbage')
   await settle()
 
+  const harnessMs = await harnessFor('herb entry')
   const quantityKeyMs: number[] = []
   for (let i = 0; i < rounds; i++) {
     for (const key of QUANTITY_KEYS) {

@@ -80,7 +80,8 @@ async function bench(): Promise<boolean> {
       `  chat rounds (ms): opened ${list(session.chat.openMs)}; live message ${list(session.chat.liveMs)}; ` +
         `into the first page ${list(session.chat.firstPageLiveMs)}`,
     )
-    console.log(`  (each less ${session.harnessMs.toFixed(1)} ms, the main-thread cost of the bench's own call into the page)`)
+    const harness = Object.entries(session.harnessMs).map(([part, ms]) => `${part} ${ms.toFixed(1)} ms`)
+    console.log(`  (each less the main-thread cost of the bench's own call into the page, measured on it before the rounds: ${harness.join(', ')})`)
     console.log(`  herbal form, new dose count rounds (ms, the page's own timing): ${session.herbal.doseCountMs.map((v) => v.toFixed(1)).join(' ')}`)
     console.log(`  herb entry, number keys (ms): ${session.herbEntry.quantityKeyMs.map((v) => v.toFixed(1)).join(' ')}`)
     console.log(`  took ${((performance.now() - started) / 1000).toFixed(0)} s`)

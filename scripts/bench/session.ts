@@ -1,5 +1,5 @@
 import type { Browser } from '@playwright/test'
-import { measuredPage, type MeasuredPage } from './browser.ts'
+import { measuredPage, type HarnessFor, type MeasuredPage } from './browser.ts'
 import { measureChat, type ChatFigures, type ChatStandin } from './chat.ts'
 import { measureHerbalForm, measureQuantityKeys, type HerbalFigures, type HerbEntryChat } from './herbal.ts'
 import { LONG_CARD_HERBS, savedFormPreference, savedHerbalForm } from './herbalForm.ts'
@@ -13,8 +13,12 @@ export interface SessionFigures {
   workbenchBytes: Bytes
   /** Busy shares (0–1) of the main thread on a settled page, one a window. */
   idle: { workbench: number[]; consult: number[]; records: number[] }
-  /** The main-thread ms of a call into the page that does nothing, taken off each timing below. */
-  harnessMs: number
+  /**
+   * The main-thread ms of a call into the page that does nothing, by part of the session: measured
+   * on the page of each part right before its rounds and taken off each of its timings, so that a
+   * change of the machine's speed during the session moves both alike.
+   */
+  harnessMs: Record<string, number>
   /** Main-thread ms of each round. */
   pushMs: number[]
   backMs: number[]
@@ -135,11 +139,13 @@ export async function measureSession(
     const workbenchBytes = bytesBy(await measured.interactive())
     const workbench = await idleShares(measured)
 
-    const harnessMs = await harnessCostMs(measured)
+    const harnessMs: Record<string, number> = {}
+    const harnessFor: HarnessFor = async (part) => (harnessMs[part] = await harnessCostMs(measured))
+    let harness = await harnessFor('records page')
     const timed = async (expression: string) => {
       const { busyMs } = await measured.timed(expression)
       await settle(measured)
-      return Math.max(0, busyMs - harnessMs)
+      return Math.max(0, busyMs - harness)
     }
     const pushRecords = run({ click: TASK_CARD, text: '待接诊' }, 'records', PAGE_SIZE)
     const closeRecords = run({ click: RECORDS_BACK }, 'recordsGone')
@@ -152,6 +158,7 @@ export async function measureSession(
       backMs.push(await timed(closeRecords))
     }
     const oneLinePage = { pushMs: [] as number[], backMs: [] as number[] }
+    harness = await harnessFor('page of one line')
     for (let i = 0; i < rounds; i++) {
       oneLinePage.pushMs.push(await timed(run({ open: ONE_LINE_ROUTE }, 'oneLinePage')))
       oneLinePage.backMs.push(await timed(run({ click: ONE_LINE_BACK }, 'oneLinePageGone')))
@@ -164,9 +171,9 @@ export async function measureSession(
     await measured.page.evaluate(run({ click: CONSULT_TAB, text: '咨询' }, 'consultRows', PAGE_SIZE))
     const consult = await idleShares(measured)
 
-    const chat = await measureChat(measured, chatStandin, rounds, () => settle(measured), harnessMs)
+    const chat = await measureChat(measured, chatStandin, rounds, () => settle(measured), harnessFor)
     const herbal = await measureHerbalForm(measured, herbalPatId, rounds, () => settle(measured))
-    const quantityKeyMs = await measureQuantityKeys(measured, herbEntryChat, rounds, () => settle(measured), harnessMs)
+    const quantityKeyMs = await measureQuantityKeys(measured, herbEntryChat, rounds, () => settle(measured), harnessFor)
     return {
       workbenchBytes,
       idle: { workbench, consult, records },
