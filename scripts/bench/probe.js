@@ -21,6 +21,8 @@
   const frame = () => layer('/doctorApp') ?? layer('/index')
   /** A layer that has finished sliding in or out. */
   const settled = (el) => el !== null && !el.matches('.page-slide-enter-active, .page-slide-leave-active')
+  /** The page of `route` closed, and `below` (a layer) settled and uncovered again. */
+  const closedOver = (route, below) => !layer(route) && settled(below) && !below.matches('.stack-layer--covered')
   const count = (root, selector) => (root ? root.querySelectorAll(selector).length : 0)
   /** Rendered (it has a box) and enabled. */
   const usable = (button) =>
@@ -50,33 +52,21 @@
       const page = layer(ONE_LINE_ROUTE)
       return settled(page) && !!page.querySelector('[data-testid="placeholder-page"]')
     },
-    oneLinePageGone: () => {
-      const f = frame()
-      return !layer(ONE_LINE_ROUTE) && settled(f) && !f.matches('.stack-layer--covered')
-    },
-    recordsGone: () => {
-      const f = frame()
-      return !layer('/jieZhenRecord') && settled(f) && !f.matches('.stack-layer--covered')
-    },
+    oneLinePageGone: () => closedOver(ONE_LINE_ROUTE, frame()),
+    recordsGone: () => closedOver('/jieZhenRecord', frame()),
     // the chat room slid in, its first history page shown, its text field usable
     chat: () => {
       const page = layer('/chatGroup')
       return settled(page) && !!page.querySelector('[data-testid="chat-loader"]') && usable(page.querySelector('[data-testid="chat-input"]'))
     },
     chatRows: (rows) => count(layer('/chatGroup'), '.chat-block__item') >= rows,
-    chatGone: () => {
-      const f = frame()
-      return !layer('/chatGroup') && settled(f) && !f.matches('.stack-layer--covered')
-    },
+    chatGone: () => closedOver('/chatGroup', frame()),
     // the herbal form slid in, its cards showing this many herbs in all
     herbalForm: (herbs) => {
       const page = layer('/chinaMedicine')
       return settled(page) && count(page, '[data-testid="herb-chip"]') >= herbs
     },
-    herbalFormGone: () => {
-      const chat = layer('/chatGroup')
-      return !layer('/chinaMedicine') && settled(chat) && !chat.matches('.stack-layer--covered')
-    },
+    herbalFormGone: () => closedOver('/chinaMedicine', layer('/chatGroup')),
     // the herb entry slid in with this many herbs' chips
     herbEntry: (herbs) => {
       const page = layer('/chinaAddDrug')

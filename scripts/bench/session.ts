@@ -107,9 +107,10 @@ async function logIn(measured: MeasuredPage): Promise<void> {
  * One cold start of the app as a returning user: the login page, the login, the workbench; then
  * `rounds` times the records page pushed, a page of rows appended and the page closed; as often a
  * page of one line opened and closed; then the idle pages; then the chat room from the 咨询 tab
- * (see `measureChat`); then the herbal form from the first chat, with the unfinished form of its patient `herbalPatId` on the device (see
- * `measureHerbalForm`); then, from the chat of `herbEntryChat`, whose patient's saved form has one
- * card of 60 herbs, that card's herb entry (see `measureQuantityKeys`).
+ * (see `measureChat`); then the herbal form from the first chat, with the unfinished form of its
+ * patient `herbalPatId` on the device (see `measureHerbalForm`); then, from the chat of
+ * `herbEntryChat`, whose patient's saved form has one card of 60 herbs, that card's herb entry
+ * (see `measureQuantityKeys`).
  */
 export async function measureSession(
   browser: Browser,
