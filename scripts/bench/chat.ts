@@ -6,6 +6,8 @@ export interface ChatFigures {
   openMs: number[]
   /** Main-thread ms of a live message arriving in a chat that shows LONG_CHAT_LENGTH messages. */
   liveMs: number[]
+  /** Main-thread ms of a line of text added by hand at the end of that chat's list and scrolled to: what the browser alone costs for a message. */
+  lineAddedMs: number[]
   /** The same in the chat as it opens, with its first history page: what any live message costs. */
   firstPageLiveMs: number[]
 }
@@ -26,6 +28,7 @@ export interface ChatStandin {
 const CHAT = '.stack-layer[data-route="/chatGroup"]'
 const CONSULT_ROW = '.stack-layer[data-route="/doctorApp"] .consult-tab [data-testid="consult-row"]'
 const CHAT_BACK = `${CHAT} button[aria-label="返回"]`
+const CHAT_LIST = `${CHAT} [data-testid="chat-list"]`
 const HISTORY_PATH = '/dapi/getDiagnosisChatList'
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
@@ -48,8 +51,9 @@ async function openDiagId(measured: MeasuredPage): Promise<number> {
 /**
  * On the 咨询 tab: `rounds` times the first chat opened from its row and closed again, each timed
  * from the answer of its first history page until it is interactive; then the chat opened with
- * a history of LONG_CHAT_LENGTH messages, and `rounds` live messages of its patient sent into it;
- * then as many into the chat opened again, with its first history page only.
+ * a history of LONG_CHAT_LENGTH messages, and `rounds` live messages of its patient sent into it,
+ * then as many lines added to its list by hand; then as many live messages into the chat opened
+ * again, with its first history page only.
  */
 export async function measureChat(
   measured: MeasuredPage,
@@ -84,7 +88,15 @@ export async function measureChat(
   await measured.page.evaluate(run({ click: CONSULT_ROW }, 'chatRows', LONG_CHAT_LENGTH))
   await measured.cdp.send('HeapProfiler.collectGarbage')
   await settle()
-  const liveMs = await liveMessages(measured, standin, diagId, rounds, 'long chat', settle, await harnessFor('long chat'))
+  const longChatHarnessMs = await harnessFor('long chat')
+  const liveMs = await liveMessages(measured, standin, diagId, rounds, 'long chat', settle, longChatHarnessMs)
+  const lineAddedMs: number[] = []
+  for (let i = 0; i < rounds; i++) {
+    const { busyMs } = await measured.timed(`window.__bench.addLine(${JSON.stringify(CHAT_LIST)}, "a line by hand ${i + 1}")`)
+    lineAddedMs.push(Math.max(0, busyMs - longChatHarnessMs))
+    await settle()
+    await sleep(200)
+  }
   await measured.page.evaluate(run({ click: CHAT_BACK }, 'chatGone'))
   await settle()
 
@@ -93,7 +105,7 @@ export async function measureChat(
   await settle()
   const firstPageLiveMs = await liveMessages(measured, standin, diagId, rounds, 'first page', settle, await harnessFor('chat of its first page'))
   await measured.page.evaluate(run({ click: CHAT_BACK }, 'chatGone'))
-  return { openMs, liveMs, firstPageLiveMs }
+  return { openMs, liveMs, lineAddedMs, firstPageLiveMs }
 }
 
 /** Main-thread ms of each of `rounds` live messages of the patient sent into the open chat of `diagId`. */

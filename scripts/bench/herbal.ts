@@ -7,6 +7,14 @@ export interface HerbalFigures {
   doseCountMs: number[]
 }
 
+/** What the herb entry costs. */
+export interface HerbEntryFigures {
+  /** Main-thread ms of each key of the rounds of QUANTITY_KEYS in a herb's quantity field. */
+  quantityKeyMs: number[]
+  /** The same for a field's text set by hand over the page: what the browser alone costs for a key. */
+  fieldTextMs: number[]
+}
+
 /** The chat whose patient's saved form holds the card of 60 herbs: a row of the 咨询 tab other than the first. */
 export interface HerbEntryChat {
   patId: number
@@ -95,7 +103,8 @@ export async function measureHerbalForm(
 /**
  * From the herbal form on top (as `measureHerbalForm` leaves it), back to the 咨询 tab; then the
  * herb entry of a card of 60 herbs (the saved form of another patient, from that patient's
- * chat), its first herb's quantity field focused; then `rounds` rounds of QUANTITY_KEYS. A key's
+ * chat), its first herb's quantity field focused; then `rounds` rounds of QUANTITY_KEYS, and as
+ * many of the same texts set by hand into a field of the bench's own (see `fieldTexts`). A key's
  * time is the main-thread time, read through DevTools, from the key's tap (a click inside the
  * page, as the other figures tap) until the frame after it has been drawn, less the harness's
  * own call: the key's task only edits the field and lets Vue redraw, and that frame only draws
@@ -107,7 +116,7 @@ export async function measureQuantityKeys(
   rounds: number,
   settle: () => Promise<void>,
   harnessFor: HarnessFor,
-): Promise<number[]> {
+): Promise<HerbEntryFigures> {
   const { page } = measured
   await page.evaluate(run({ click: BACK(FORM) }, 'herbalFormGone'))
   await page.evaluate(run({ click: BACK(CHAT) }, 'chatGone'))
@@ -133,5 +142,24 @@ export async function measureQuantityKeys(
       if (text === null || text === textBefore) throw new Error(`the key ${key} left the quantity field at "${String(textBefore)}"`)
     }
   }
-  return quantityKeyMs
+  return { quantityKeyMs, fieldTextMs: await fieldTexts(measured, rounds, harnessMs) }
+}
+
+/** The texts a bench field goes through in a round: those of QUANTITY_KEYS typed into an empty field. */
+const FIELD_TEXTS = ['1', '12', '1', '']
+
+/**
+ * Main-thread ms of each of `rounds` rounds of FIELD_TEXTS set by hand into a field of the bench's
+ * own over the page on top: what the browser alone costs for a key's change of a field.
+ */
+async function fieldTexts(measured: MeasuredPage, rounds: number, harnessMs: number): Promise<number[]> {
+  const fieldTextMs: number[] = []
+  for (let i = 0; i < rounds; i++) {
+    for (const text of FIELD_TEXTS) {
+      const { value, busyMs } = await measured.timed<string>(`window.__bench.setFieldText(${JSON.stringify(text)})`)
+      fieldTextMs.push(Math.max(0, busyMs - harnessMs))
+      if (value !== text) throw new Error(`the bench's field shows "${value}" after "${text}" was set`)
+    }
+  }
+  return fieldTextMs
 }

@@ -75,15 +75,17 @@ async function bench(): Promise<boolean> {
     const shares = (values: number[]) => values.map((v) => format(v, 'share')).join(', ')
     console.log(`  idle windows: workbench ${shares(session.idle.workbench)}; 咨询 ${shares(session.idle.consult)}; records ${shares(session.idle.records)}`)
     console.log(`  push / append / back rounds (ms): ${list(session.pushMs)} / ${list(session.appendMs)} / ${list(session.backMs)}`)
+    console.log(`  cards copied by hand (ms): ${list(session.rowsCopiedMs)}`)
     console.log(`  one-line page push / back rounds (ms): ${list(session.oneLinePage.pushMs)} / ${list(session.oneLinePage.backMs)}`)
     console.log(
       `  chat rounds (ms): opened ${list(session.chat.openMs)}; live message ${list(session.chat.liveMs)}; ` +
-        `into the first page ${list(session.chat.firstPageLiveMs)}`,
+        `a line added by hand ${list(session.chat.lineAddedMs)}; into the first page ${list(session.chat.firstPageLiveMs)}`,
     )
     const harness = Object.entries(session.harnessMs).map(([part, ms]) => `${part} ${ms.toFixed(1)} ms`)
     console.log(`  (each less the main-thread cost of the bench's own call into the page, measured on it before the rounds: ${harness.join(', ')})`)
     console.log(`  herbal form, new dose count rounds (ms, the page's own timing): ${session.herbal.doseCountMs.map((v) => v.toFixed(1)).join(' ')}`)
-    console.log(`  herb entry, number keys (ms): ${session.herbEntry.quantityKeyMs.map((v) => v.toFixed(1)).join(' ')}`)
+    const tenths = (values: number[]) => values.map((v) => v.toFixed(1)).join(' ')
+    console.log(`  herb entry, number keys (ms): ${tenths(session.herbEntry.quantityKeyMs)}; a field's text set by hand: ${tenths(session.herbEntry.fieldTextMs)}`)
     console.log(`  took ${((performance.now() - started) / 1000).toFixed(0)} s`)
     return !results.some(missed)
   } finally {

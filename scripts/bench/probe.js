@@ -197,6 +197,48 @@
     return nextFrame().then(() => document.activeElement?.value ?? null)
   }
 
+  // The same changes as a pull-up, a live message and a number key make, made here by hand with
+  // none of the app's code: what the browser alone costs for them on the machine of the run.
+
+  /** Copies the first `count` elements of `selector` to the end of the last one's parent; after the next frame. */
+  function copyRows(selector, count) {
+    const rows = [...document.querySelectorAll(selector)].slice(0, count)
+    if (rows.length < count) throw new Error(`only ${rows.length} of ${count} ${selector} to copy`)
+    const copies = document.createDocumentFragment()
+    for (const row of rows) copies.append(row.cloneNode(true))
+    rows.at(-1).parentNode.append(copies)
+    return nextFrame()
+  }
+
+  /** Adds a line of `text` at the end of the scroller's content and scrolls to it; after the next frame. */
+  function addLine(scrollerSelector, text) {
+    const scroller = element(scrollerSelector)
+    const line = document.createElement('div')
+    line.className = 'bench-line'
+    line.style.padding = '8px 12px'
+    line.textContent = text
+    ;(scroller.lastElementChild ?? scroller).append(line)
+    scroller.scrollTop = scroller.scrollHeight
+    return nextFrame()
+  }
+
+  /**
+   * Sets the text of a field of the bench's own, laid over the top of the page (made on the first
+   * call), without focusing it; after the next frame.
+   */
+  function setFieldText(text) {
+    let field = document.getElementById('bench-field')
+    if (!field) {
+      field = document.createElement('input')
+      field.id = 'bench-field'
+      field.style.cssText = 'position: fixed; top: 4px; left: 4px; width: 120px; z-index: 10000'
+      document.body.append(field)
+    }
+    field.value = text
+    field.dispatchEvent(new Event('input', { bubbles: true }))
+    return nextFrame().then(() => field.value)
+  }
+
   let textWatched = null
 
   /**
@@ -258,5 +300,5 @@
     return measureWatched
   }
 
-  Object.defineProperty(window, '__bench', { value: { watch, interactive, run, pressKey, watchText, textShown, watchMeasure, measureTaken } })
+  Object.defineProperty(window, '__bench', { value: { watch, interactive, run, pressKey, copyRows, addLine, setFieldText, watchText, textShown, watchMeasure, measureTaken } })
 })()

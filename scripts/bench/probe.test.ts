@@ -8,6 +8,9 @@ interface Bench {
   interactive(): Promise<{ interactiveMs: number; readyMs: number }>
   run(action: Record<string, string>, state: string, arg?: number): Promise<number>
   pressKey(label: string): Promise<string | null>
+  copyRows(selector: string, count: number): Promise<void>
+  addLine(scrollerSelector: string, text: string): Promise<void>
+  setFieldText(text: string): Promise<string>
   watchText(text: string): void
   textShown(): Promise<number>
   watchMeasure(name: string): void
@@ -127,6 +130,34 @@ describe('the page probe', () => {
     field.focus()
     expect(await bench.pressKey('1')).toBe('1')
     expect(() => bench.pressKey('2')).toThrow('no key "2"')
+  })
+
+  it('makes the changes of a pull-up, a live message and a key by hand, each resolving after the next frame', async () => {
+    const list = document.createElement('div')
+    list.innerHTML = '<p class="row">1</p><p class="row">2</p><p class="row">3</p><p class="row">4</p>'
+    const scroller = document.createElement('div')
+    scroller.innerHTML = '<div class="loader"></div><div class="items"><p>older</p></div>'
+    const ownField = document.createElement('input')
+    document.body.append(list, scroller, ownField)
+    ownField.focus()
+
+    let copied = false
+    const copying = bench.copyRows('.row', 2).then(() => (copied = true))
+    // the copies are in at once; the promise waits for the frame that draws them
+    expect(Array.from(list.children, (row) => row.textContent)).toEqual(['1', '2', '3', '4', '1', '2'])
+    expect(copied).toBe(false)
+    await copying
+    expect(() => bench.copyRows('.row', 7)).toThrow('only 6 of 7 .row to copy')
+
+    scroller.scrollTop = 0
+    await bench.addLine('div:has(> .items)', 'a line by hand')
+    expect(scroller.querySelector('.items')!.lastElementChild!.textContent).toBe('a line by hand')
+
+    // one field of the bench's own, reused; the page's focused field keeps the focus
+    expect(await bench.setFieldText('1')).toBe('1')
+    expect(await bench.setFieldText('12')).toBe('12')
+    expect(document.querySelectorAll('#bench-field')).toHaveLength(1)
+    expect(document.activeElement).toBe(ownField)
   })
 
   it('a missing target fails at once and names itself', async () => {

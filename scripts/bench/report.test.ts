@@ -37,10 +37,11 @@ describe('the targets', () => {
     pushMs: [900, 120, 130],
     backMs: [100, 90, 80],
     appendMs: [40, 45, 60],
+    rowsCopiedMs: [90, 20, 25],
     oneLinePage: { pushMs: [400, 60, 70], backMs: [50, 40, 45] },
-    chat: { openMs: [250, 900, 280], liveMs: [12, 15, 30], firstPageLiveMs: [9, 40, 10] },
+    chat: { openMs: [250, 900, 280], liveMs: [12, 15, 30], lineAddedMs: [3, 50, 8], firstPageLiveMs: [9, 40, 10] },
     herbal: { doseCountMs: [9.5, 3.25, 4] },
-    herbEntry: { quantityKeyMs: [2, 30, 6.5, 7, 1] },
+    herbEntry: { quantityKeyMs: [2, 30, 6.5, 7, 1], fieldTextMs: [1, 2, 40, 3] },
   }
 
   it('the ratio is of the medians, the idle share the mean of its windows', () => {
@@ -50,8 +51,12 @@ describe('the targets', () => {
     expect(byName.get('push "/jieZhenRecord"')?.value).toBe(130)
     expect(byName.get('chat: answer of the first page → interactive')?.value).toBe(280)
     expect(byName.get('chat: a live message into 1,000 messages')?.value).toBe(15)
-    // beside them, with no target of their own: what any page and any message cost
+    // beside them, with no target of their own: what any page and any message cost, and the
+    // browser alone for the same change made by hand
     expect(byName.get('push a page of a title and one line')?.value).toBe(70)
+    expect(byName.get('by hand: 15 of its cards copied to its end')?.value).toBe(25)
+    expect(byName.get('by hand: a line of text added to its end')?.value).toBe(8)
+    expect(byName.get("by hand: a field's text set over that page")?.value).toBe(2.5)
     expect(byName.get('chat: a live message into its first page')?.value).toBe(10)
     expect(byName.get('herbal form: a new dose count, 3 cards × 20 herbs')?.value).toBe(4)
     expect(byName.get('herb entry: a number key, 60 herbs')?.value).toBe(6.5)

@@ -46,10 +46,11 @@ export interface Measurements {
   pushMs: number[]
   backMs: number[]
   appendMs: number[]
+  rowsCopiedMs: number[]
   oneLinePage: { pushMs: number[]; backMs: number[] }
-  chat: { openMs: number[]; liveMs: number[]; firstPageLiveMs: number[] }
+  chat: { openMs: number[]; liveMs: number[]; lineAddedMs: number[]; firstPageLiveMs: number[] }
   herbal: { doseCountMs: number[] }
-  herbEntry: { quantityKeyMs: number[] }
+  herbEntry: { quantityKeyMs: number[]; fieldTextMs: number[] }
 }
 
 const total = (bytes: Bytes) => bytes.js + bytes.css
@@ -70,14 +71,18 @@ export function figures(m: Measurements): Figure[] {
     { name: 'push "/jieZhenRecord"', value: median(m.pushMs), unit: 'ms', max: 150 },
     { name: 'back from "/jieZhenRecord"', value: median(m.backMs), unit: 'ms', max: 150 },
     { name: 'append a page of 15 rows', value: median(m.appendMs), unit: 'ms', max: 50 },
-    // what any page and any message cost on this machine, beside the figures above
+    // Beside the figures above, what the machine of the run costs: any page, any message, and
+    // the browser alone for the same change made by hand (with none of the app's code).
+    { name: 'by hand: 15 of its cards copied to its end', value: median(m.rowsCopiedMs), unit: 'ms' },
     { name: 'push a page of a title and one line', value: median(m.oneLinePage.pushMs), unit: 'ms' },
     { name: 'back from it', value: median(m.oneLinePage.backMs), unit: 'ms' },
     { name: 'chat: answer of the first page → interactive', value: median(m.chat.openMs), unit: 'ms', max: 300 },
     { name: 'chat: a live message into 1,000 messages', value: median(m.chat.liveMs), unit: 'ms', max: 16 },
+    { name: 'by hand: a line of text added to its end', value: median(m.chat.lineAddedMs), unit: 'ms' },
     { name: 'chat: a live message into its first page', value: median(m.chat.firstPageLiveMs), unit: 'ms' },
     { name: 'herbal form: a new dose count, 3 cards × 20 herbs', value: median(m.herbal.doseCountMs), unit: 'ms', max: 5 },
     { name: 'herb entry: a number key, 60 herbs', value: median(m.herbEntry.quantityKeyMs), unit: 'ms', max: 8 },
+    { name: "by hand: a field's text set over that page", value: median(m.herbEntry.fieldTextMs), unit: 'ms' },
   ]
 }
 

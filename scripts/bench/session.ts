@@ -1,7 +1,7 @@
 import type { Browser } from '@playwright/test'
 import { measuredPage, type HarnessFor, type MeasuredPage } from './browser.ts'
 import { measureChat, type ChatFigures, type ChatStandin } from './chat.ts'
-import { measureHerbalForm, measureQuantityKeys, type HerbalFigures, type HerbEntryChat } from './herbal.ts'
+import { measureHerbalForm, measureQuantityKeys, type HerbalFigures, type HerbEntryChat, type HerbEntryFigures } from './herbal.ts'
 import { LONG_CARD_HERBS, savedFormPreference, savedHerbalForm } from './herbalForm.ts'
 import { bytesBefore, type Bytes } from './network.ts'
 import { median } from './report.ts'
@@ -23,11 +23,13 @@ export interface SessionFigures {
   pushMs: number[]
   backMs: number[]
   appendMs: number[]
+  /** Main-thread ms of a page's worth of the records page's cards copied to its end by hand: what the browser alone costs for an appended page. */
+  rowsCopiedMs: number[]
   /** The same push and back of a page of a title and one line: what any page costs. */
   oneLinePage: { pushMs: number[]; backMs: number[] }
   chat: ChatFigures
   herbal: HerbalFigures
-  herbEntry: { quantityKeyMs: number[] }
+  herbEntry: HerbEntryFigures
 }
 
 const FRAME = ['/doctorApp', '/index'].map((route) => `.stack-layer[data-route="${route}"]`)
@@ -36,6 +38,7 @@ const TASK_CARD = FRAME.map((f) => `${f} [data-testid="task-card"]`).join(', ')
 const CONSULT_TAB = FRAME.map((f) => `${f} .van-tabbar [role="tab"]`).join(', ')
 const RECORDS_BACK = `${RECORDS} button[aria-label="返回"]`
 const WAITING_LIST = `${RECORDS} [data-testid="records-list-0"] .paged-list`
+const WAITING_CARD = `${RECORDS} [data-testid="records-list-0"] [data-testid="record-card"]`
 /** A page of a title and one line (a page still to be built shows its name). */
 const ONE_LINE_ROUTE = '/onlineConsultStandard'
 const ONE_LINE_BACK = `.stack-layer[data-route="${ONE_LINE_ROUTE}"] button[aria-label="返回"]`
@@ -106,7 +109,8 @@ async function logIn(measured: MeasuredPage): Promise<void> {
 /**
  * One cold start of the app as a returning user: the login page, the login, the workbench; then
  * `rounds` times the records page pushed, a page of rows appended and the page closed; as often a
- * page of one line opened and closed; then the idle pages; then the chat room from the 咨询 tab
+ * page of one line opened and closed; then the idle pages, the records page's with as many copies
+ * of its first page of cards made by hand after it; then the chat room from the 咨询 tab
  * (see `measureChat`); then the herbal form from the first chat, with the unfinished form of its
  * patient `herbalPatId` on the device (see `measureHerbalForm`); then, from the chat of
  * `herbEntryChat`, whose patient's saved form has one card of 60 herbs, that card's herb entry
@@ -167,6 +171,11 @@ export async function measureSession(
 
     await measured.page.evaluate(pushRecords)
     const records = await idleShares(measured)
+    harness = await harnessFor('records page, its cards copied')
+    const rowsCopiedMs: number[] = []
+    for (let i = 0; i < rounds; i++) {
+      rowsCopiedMs.push(await timed(`window.__bench.copyRows(${JSON.stringify(WAITING_CARD)}, ${PAGE_SIZE})`))
+    }
     await measured.page.evaluate(closeRecords)
 
     await measured.page.evaluate(run({ click: CONSULT_TAB, text: '咨询' }, 'consultRows', PAGE_SIZE))
@@ -174,7 +183,7 @@ export async function measureSession(
 
     const chat = await measureChat(measured, chatStandin, rounds, () => settle(measured), harnessFor)
     const herbal = await measureHerbalForm(measured, herbalPatId, rounds, () => settle(measured))
-    const quantityKeyMs = await measureQuantityKeys(measured, herbEntryChat, rounds, () => settle(measured), harnessFor)
+    const herbEntry = await measureQuantityKeys(measured, herbEntryChat, rounds, () => settle(measured), harnessFor)
     return {
       workbenchBytes,
       idle: { workbench, consult, records },
@@ -182,10 +191,11 @@ export async function measureSession(
       pushMs,
       backMs,
       appendMs,
+      rowsCopiedMs,
       oneLinePage,
       chat,
       herbal,
-      herbEntry: { quantityKeyMs },
+      herbEntry,
     }
   } finally {
     await measured.close()
