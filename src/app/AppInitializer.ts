@@ -1,4 +1,4 @@
-import { put } from './container'
+import { put } from '@/core/container'
 import { platform } from '@/platform'
 import { AppConfigService } from '@/core/session/AppConfigService'
 import { PreferencesStore } from '@/core/session/PreferencesStore'

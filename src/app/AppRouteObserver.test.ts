@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent } from 'vue'
-import { find } from './container'
-import { appRouteObserver, routeHistory } from './AppRouteObserver'
-import { navigator } from './navigation/navigator'
+import { find } from '@/core/container'
+import { appRouteObserver, routeHistory } from '@/core/navigation/AppRouteObserver'
+import { navigator } from '@/core/navigation/navigator'
 import { RouteAuthMiddleware } from './RouteAuthMiddleware'
 import { WorkbenchController } from '@/frame/WorkbenchController'
 import { AssistantWorkbenchController } from '@/features/assistant/AssistantWorkbenchController'
@@ -26,7 +26,7 @@ describe('AppRouteObserver', () => {
   })
 
   it('keeps the workbench controllers a page has put already, and runs the ready step once', async () => {
-    const { attachWorkbenchStates } = await import('./workbenchStates')
+    const { attachWorkbenchStates } = await import('@/frame/workbenchStates')
     const workbench = find(WorkbenchController)
     const ready = vi.spyOn(workbench, 'onReady')
     attachWorkbenchStates(appRouteObserver())

@@ -1,6 +1,6 @@
 import { defineComponent, h } from 'vue'
 import { RouteAuthMiddleware } from './RouteAuthMiddleware'
-import type { PageLoader, RouteDefinition } from './navigation/types'
+import type { PageLoader, RouteDefinition } from '@/core/navigation/types'
 import EntryPage from '@/core/session/EntryPage.vue'
 
 const SUCCESS = { success: true }

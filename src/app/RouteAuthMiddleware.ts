@@ -1,5 +1,5 @@
-import { find } from './container'
-import type { RouteGuard } from './navigation/types'
+import { find } from '@/core/container'
+import type { RouteGuard } from '@/core/navigation/types'
 import { SessionStore } from '@/core/session/SessionStore'
 import { showSnackbar } from '@/core/ui/snackbar'
 

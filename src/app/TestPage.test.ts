@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { provideViewActive } from './navigation/viewActivity'
+import { provideViewActive } from '@/core/navigation/viewActivity'
 import TestPage from './TestPage.vue'
 
 afterEach(() => vi.restoreAllMocks())

@@ -2,14 +2,14 @@ import { createApp } from 'vue'
 import { AppInitializer } from './AppInitializer'
 import { AppRoutes } from './AppRoutes'
 import { registerAppKeyboards } from './keyboards'
-import { navigator } from './navigation/navigator'
-import { createAppHistory, RouterHistoryBinding } from './navigation/routerHistory'
-import { afterNextPaint, whenIdle } from './scheduling'
-import { applyScreenAdapter } from './screenAdapter'
-import { settings } from './settings'
+import { navigator } from '@/core/navigation/navigator'
+import { createAppHistory, RouterHistoryBinding } from '@/core/navigation/routerHistory'
+import { afterNextPaint, whenIdle } from '@/core/scheduling'
+import { applyScreenAdapter } from '@/core/ui/screenAdapter'
+import { settings } from '@/core/settings'
 import RootApp from './RootApp.vue'
-import { appRouteObserver } from './AppRouteObserver'
-import { find } from './container'
+import { appRouteObserver } from '@/core/navigation/AppRouteObserver'
+import { find } from '@/core/container'
 import { listenAppLinks } from '@/core/push/appLinkHandler'
 import { notificationService } from '@/core/push/NotificationService'
 import { currentPushChannel, openPushChannel } from '@/core/push/pushChannel'
@@ -101,7 +101,7 @@ function warmUpNextPage(loggedIn: boolean): void {
 
 /** Puts the workbench controllers, whose code comes on demand, and has the route observer follow them. */
 async function putWorkbenchStates(): Promise<void> {
-  const { attachWorkbenchStates } = await import('./workbenchStates')
+  const { attachWorkbenchStates } = await import('@/frame/workbenchStates')
   attachWorkbenchStates(appRouteObserver())
 }
 

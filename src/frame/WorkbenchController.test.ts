@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { find } from '@/app/container'
+import { find } from '@/core/container'
 import { installFakeApiClient, type FakeApiClient } from '@/core/net/api/fakeApiClient'
 import { currentPushChannel, openPushChannel, reopenPushChannel } from '@/core/push/pushChannel'
 import { FakeSocket } from '@/testing/fakeSocket'

@@ -1,4 +1,4 @@
-import { tryFind } from '@/app/container'
+import { tryFind } from '@/core/container'
 import type { ApiAnswer } from '@/core/net/ApiClient'
 import { LoginApi } from '@/core/net/api/LoginApi'
 import { onPushError, onPushMessage } from '@/core/push/pushHandler'

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { settings } from '@/app/settings'
+import { settings } from '@/core/settings'
 import { BrowserAppLinks, type AppLinks } from './appLinks'
 import { BrowserAudioPlayer, type AudioPlayer } from './audioPlayer'
 import type { CloudUpload } from './cloudUpload'

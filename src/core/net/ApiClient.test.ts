@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { navigator } from '@/app/navigation/navigator'
+import { navigator } from '@/core/navigation/navigator'
 import { openPushChannel } from '@/core/push/pushChannel'
 import { onSessionEnd } from '@/core/session/endSession'
 import { loadingHud } from '@/core/ui/loadingHud'

@@ -1,5 +1,5 @@
-import { tryFind } from '@/app/container'
-import { settings } from '@/app/settings'
+import { tryFind } from '@/core/container'
+import { settings } from '@/core/settings'
 import { endRefusedSession, endSession } from '@/core/session/endSession'
 import { SessionStore } from '@/core/session/SessionStore'
 import { showLoadingError, withLoading } from '@/core/ui/loadingHud'

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { settings } from '@/app/settings'
+import { settings } from '@/core/settings'
 import { loadingHud } from '@/core/ui/loadingHud'
 import { toasts } from '@/core/ui/toast'
 import { uploadFaceImage } from './faceUpload'

@@ -1,4 +1,4 @@
-import { settings } from '@/app/settings'
+import { settings } from '@/core/settings'
 
 /** What the face check reports when the upload fails or its answer cannot be read. */
 const FAILED = '500'

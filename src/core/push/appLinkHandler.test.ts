@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest'
-import { navigator } from '@/app/navigation/navigator'
+import { navigator } from '@/core/navigation/navigator'
 import { faceVerification } from '@/core/session/faceVerification'
 import { setUpApp, type Harness } from '@/testing/appHarness'
 import { handleAppLink, listenAppLinks, parseFaceLink } from './appLinkHandler'

@@ -1,5 +1,5 @@
-import { find } from '@/app/container'
-import { navigator } from '@/app/navigation/navigator'
+import { find } from '@/core/container'
+import { navigator } from '@/core/navigation/navigator'
 import { platform } from '@/platform'
 import { faceVerification } from '@/core/session/faceVerification'
 import { SessionStore } from '@/core/session/SessionStore'

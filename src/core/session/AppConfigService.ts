@@ -1,4 +1,4 @@
-import { find } from '@/app/container'
+import { find } from '@/core/container'
 import { PreferencesStore, PrefKeys } from './PreferencesStore'
 
 /** Locales and the agreement flag, read once at start-up. */

@@ -1,5 +1,5 @@
 import { ref } from 'vue'
-import { find } from '@/app/container'
+import { find } from '@/core/container'
 import { PreferencesStore, PrefKeys } from './PreferencesStore'
 
 /** A record of text keys, as the app keeps the maps the server sends. */

@@ -1,5 +1,5 @@
-import { find, tryFind } from '@/app/container'
-import { navigator } from '@/app/navigation/navigator'
+import { find, tryFind } from '@/core/container'
+import { navigator } from '@/core/navigation/navigator'
 import { reopenPushChannel } from '@/core/push/pushChannel'
 import { showToast } from '@/core/ui/toast'
 import { SessionStore } from './SessionStore'

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { find } from '@/app/container'
-import { navigator } from '@/app/navigation/navigator'
+import { find } from '@/core/container'
+import { navigator } from '@/core/navigation/navigator'
 import { currentPushChannel, openPushChannel } from '@/core/push/pushChannel'
 import { FakeSocket } from '@/testing/fakeSocket'
 import { setUpApp } from '@/testing/appHarness'

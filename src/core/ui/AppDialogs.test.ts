@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { navigator } from '@/app/navigation/navigator'
+import { navigator } from '@/core/navigation/navigator'
 import { showConfirmDialog, showHighlightedPromptDialog, showPromptDialog } from './AppDialogs'
 import { mountStack } from './testStack'
 

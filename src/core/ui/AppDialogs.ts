@@ -1,4 +1,4 @@
-import { navigator } from '@/app/navigation/navigator'
+import { navigator } from '@/core/navigation/navigator'
 import AppDialogView from './AppDialogView.vue'
 import type { HighlightSegments } from './alertTypes'
 

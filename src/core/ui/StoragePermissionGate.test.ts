@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { navigator } from '@/app/navigation/navigator'
+import { navigator } from '@/core/navigation/navigator'
 import type { FakePlatform } from '@/platform/fakes'
 import { runPermissionGate } from './permissionGate'
 import { mountStack } from './testStack'

@@ -23,4 +23,4 @@ export function dh(units: number): string {
   return `calc(${units} * var(--dh, 1px))`
 }
 
-export { screenAspectFactor } from '@/app/screenAdapter'
+export { screenAspectFactor } from '@/core/ui/screenAdapter'

@@ -1,4 +1,4 @@
-import { navigator } from '@/app/navigation/navigator'
+import { navigator } from '@/core/navigation/navigator'
 import type { PermissionName } from '@/platform/permissions'
 import StoragePermissionGate from './StoragePermissionGate.vue'
 

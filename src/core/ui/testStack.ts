@@ -1,5 +1,5 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
-import StackView from '@/app/navigation/StackView.vue'
+import StackView from '@/core/navigation/StackView.vue'
 import { setUpApp, type Harness } from '@/testing/appHarness'
 
 /** A fresh app core with the stack on screen (tests of pages, dialogs and sheets). */

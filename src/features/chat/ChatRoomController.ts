@@ -1,5 +1,5 @@
 import { computed, reactive, shallowReactive } from 'vue'
-import { put, remove, tryFind } from '@/app/container'
+import { put, remove, tryFind } from '@/core/container'
 import type { ApiAnswer } from '@/core/net/ApiClient'
 import { ConsultApi } from '@/core/net/api/ConsultApi'
 import { UploadTokenApi } from '@/core/net/api/UploadTokenApi'

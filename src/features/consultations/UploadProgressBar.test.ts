@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { mount, type VueWrapper } from '@vue/test-utils'
-import { find, put, resetContainer } from '@/app/container'
+import { find, put, resetContainer } from '@/core/container'
 import { OutpatientVisitController } from './outpatient/OutpatientVisitController'
 import UploadProgressBar from './UploadProgressBar.vue'
 

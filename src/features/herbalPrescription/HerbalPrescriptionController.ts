@@ -1,6 +1,6 @@
 import { reactive, toRaw } from 'vue'
-import { find } from '@/app/container'
-import { usePageController } from '@/app/navigation/pageContext'
+import { find } from '@/core/container'
+import { usePageController } from '@/core/navigation/pageContext'
 import { ConsultApi } from '@/core/net/api/ConsultApi'
 import { isMap } from '@/core/net/shapes'
 import type { DiagnosisItem } from '@/features/medicalRecords/diagnosis/DiagnosisItem'

@@ -1,5 +1,5 @@
 import { toRaw } from 'vue'
-import { navigator } from '@/app/navigation/navigator'
+import { navigator } from '@/core/navigation/navigator'
 import { ConsultApi, type OpenTcmPresBody, type TcmPresCard } from '@/core/net/api/ConsultApi'
 import type { ApiAnswer } from '@/core/net/ApiClient'
 import { hideLoading, showLoading } from '@/core/ui/loadingHud'

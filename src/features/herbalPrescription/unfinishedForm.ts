@@ -1,4 +1,4 @@
-import { find } from '@/app/container'
+import { find } from '@/core/container'
 import { PreferencesStore } from '@/core/session/PreferencesStore'
 import { shownText } from '@/core/net/shapes'
 import { addPrescriptionCard } from './cardAdding'

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { find, tryFind } from '@/app/container'
+import { find, tryFind } from '@/core/container'
 import { FocusHandle } from './focusHandle'
 import { createHerbEntryState, type HerbEntryState } from './HerbEntryState'
 

@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
-import { provideViewActive } from '@/app/navigation/viewActivity'
+import { provideViewActive } from '@/core/navigation/viewActivity'
 import Marquee from './Marquee.vue'
 import { designUnitPx } from './marqueeSensors'
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
-import { navigator } from '@/app/navigation/navigator'
+import { navigator } from '@/core/navigation/navigator'
 import { mountStack } from '../testStack'
 import LocalPhotoViewPage from './LocalPhotoViewPage.vue'
 import PhotoListViewPage from './PhotoListViewPage.vue'

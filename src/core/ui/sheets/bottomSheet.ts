@@ -1,5 +1,5 @@
 import { markRaw, type Component } from 'vue'
-import { navigator } from '@/app/navigation/navigator'
+import { navigator } from '@/core/navigation/navigator'
 import BottomSheetRoute from './BottomSheetRoute.vue'
 
 export { SHEET_DURATION_MS, useCloseSheet, type CloseSheet } from './sheetContext'

@@ -1,5 +1,5 @@
 import { inject, type InjectionKey } from 'vue'
-import { useClosePage } from '@/app/navigation/pageContext'
+import { useClosePage } from '@/core/navigation/pageContext'
 
 /** The time of the slide-up (and of the slide back down when the sheet closes). */
 export const SHEET_DURATION_MS = 500

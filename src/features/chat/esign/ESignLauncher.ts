@@ -1,4 +1,4 @@
-import { settings } from '@/app/settings'
+import { settings } from '@/core/settings'
 import { platform } from '@/platform'
 
 /** The signing page of the hospital's mini program; the request object follows as a query value. */

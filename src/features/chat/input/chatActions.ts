@@ -1,5 +1,5 @@
 import { toRaw } from 'vue'
-import { navigator } from '@/app/navigation/navigator'
+import { navigator } from '@/core/navigation/navigator'
 import type { ApiAnswer } from '@/core/net/ApiClient'
 import { isMap } from '@/core/net/shapes'
 import { showConfirmDialog } from '@/core/ui/AppDialogs'

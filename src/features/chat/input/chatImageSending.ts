@@ -1,4 +1,4 @@
-import { settings } from '@/app/settings'
+import { settings } from '@/core/settings'
 import { showToast, showToastOnce } from '@/core/ui/toast'
 import { platform } from '@/platform'
 import type { PickSource } from '@/platform/imagePicker'

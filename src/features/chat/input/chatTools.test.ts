@@ -1,6 +1,6 @@
 import { toRaw } from 'vue'
 import { afterEach, describe, expect, it } from 'vitest'
-import { navigator } from '@/app/navigation/navigator'
+import { navigator } from '@/core/navigation/navigator'
 import { setUpApp, testRoutes } from '@/testing/appHarness'
 import { ChatRoomController } from '../ChatRoomController'
 import { handleChatTool } from './chatTools'

@@ -1,5 +1,5 @@
 import { toRaw } from 'vue'
-import { navigator } from '@/app/navigation/navigator'
+import { navigator } from '@/core/navigation/navigator'
 import { isMap } from '@/core/net/shapes'
 import type { RecommendedProduct } from '@/features/review/recommend/recommendedProduct'
 import { SenderCode } from '../ChatMessage'

@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
-import { settings } from '@/app/settings'
+import { settings } from '@/core/settings'
 import { loadingHud } from '@/core/ui/loadingHud'
 import type { ChatMessage } from '../ChatMessage'
 import { ESIGN_PAGE_PATH } from '../esign/ESignLauncher'

@@ -1,4 +1,4 @@
-import { navigator } from '@/app/navigation/navigator'
+import { navigator } from '@/core/navigation/navigator'
 import { idText, messageRecord, type ChatMessage } from '../ChatMessage'
 import type { ChatRoomController } from '../ChatRoomController'
 import { textOf } from '@/core/net/shapes'

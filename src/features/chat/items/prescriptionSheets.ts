@@ -1,4 +1,4 @@
-import { navigator } from '@/app/navigation/navigator'
+import { navigator } from '@/core/navigation/navigator'
 import { DoctorApi } from '@/core/net/api/DoctorApi'
 import { decodeJsonMap, type ChatMessage } from '../ChatMessage'
 import { textOf } from '@/core/net/shapes'

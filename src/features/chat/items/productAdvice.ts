@@ -1,4 +1,4 @@
-import { navigator } from '@/app/navigation/navigator'
+import { navigator } from '@/core/navigation/navigator'
 import type { RecommendedProduct } from '@/features/review/recommend/recommendedProduct'
 import { messageRecord, type ChatMessage } from '../ChatMessage'
 import type { ChatRoomController } from '../ChatRoomController'

@@ -1,6 +1,6 @@
 import { reactive } from 'vue'
-import { find } from '@/app/container'
-import { settings } from '@/app/settings'
+import { find } from '@/core/container'
+import { settings } from '@/core/settings'
 import { UploadTokenApi } from '@/core/net/api'
 import { pathSegment } from '@/core/net/paths'
 import { SessionStore } from '@/core/session/SessionStore'

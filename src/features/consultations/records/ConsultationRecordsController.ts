@@ -1,6 +1,6 @@
 import { reactive, ref } from 'vue'
-import { find } from '@/app/container'
-import { navigator } from '@/app/navigation/navigator'
+import { find } from '@/core/container'
+import { navigator } from '@/core/navigation/navigator'
 import type { ApiAnswer } from '@/core/net/ApiClient'
 import { DoctorApi } from '@/core/net/api/DoctorApi'
 import { SessionStore, type TextMap } from '@/core/session/SessionStore'

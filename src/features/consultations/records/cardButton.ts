@@ -1,4 +1,4 @@
-import { DESIGN_WIDTH, columnSize, screenAspectFactor } from '@/app/screenAdapter'
+import { DESIGN_WIDTH, columnSize, screenAspectFactor } from '@/core/ui/screenAdapter'
 
 export interface CardButtonSize {
   width: number

@@ -1,5 +1,5 @@
-import { find } from '@/app/container'
-import { navigator } from '@/app/navigation/navigator'
+import { find } from '@/core/container'
+import { navigator } from '@/core/navigation/navigator'
 import type { ApiAnswer } from '@/core/net/ApiClient'
 import { showToast } from '@/core/ui/toast'
 import { ConsultationRecordsController, type ConsultationRecord } from './ConsultationRecordsController'

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
-import { navigator } from '@/app/navigation/navigator'
-import { settings } from '@/app/settings'
+import { navigator } from '@/core/navigation/navigator'
+import { settings } from '@/core/settings'
 import { DOCTOR_ROOM, setUpVideo, type VideoKit } from './videoTestKit'
 
 const CALLER = [{ userID: 'pat-1', userName: 'pat-1' }]

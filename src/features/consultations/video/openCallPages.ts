@@ -1,4 +1,4 @@
-import type { StackEntry } from '@/app/navigation/types'
+import type { StackEntry } from '@/core/navigation/types'
 
 /** What the room-command handler and the session end need of an open call page. */
 export interface OpenCallPage {

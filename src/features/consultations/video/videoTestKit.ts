@@ -1,6 +1,6 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import StackView from '@/app/navigation/StackView.vue'
-import { navigator } from '@/app/navigation/navigator'
+import StackView from '@/core/navigation/StackView.vue'
+import { navigator } from '@/core/navigation/navigator'
 import { installFakeApiClient, type FakeApiClient } from '@/core/net/api/fakeApiClient'
 import type { PreferenceValue } from '@/platform/preferences'
 import { setUpApp, testRoutes, type Harness } from '@/testing/appHarness'

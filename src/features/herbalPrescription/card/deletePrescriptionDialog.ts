@@ -1,4 +1,4 @@
-import { navigator } from '@/app/navigation/navigator'
+import { navigator } from '@/core/navigation/navigator'
 import DeletePrescriptionDialog from './DeletePrescriptionDialog.vue'
 
 /** "是否删除{title}": true after "确认"; false after "取消" or the system back. */

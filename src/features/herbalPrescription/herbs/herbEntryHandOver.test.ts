@@ -1,6 +1,6 @@
 import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { navigator } from '@/app/navigation/navigator'
+import { navigator } from '@/core/navigation/navigator'
 import { ApiClient } from '@/core/net/ApiClient'
 import { installFakeApiClient } from '@/core/net/api/fakeApiClient'
 import { showHighlightedPromptDialog } from '@/core/ui/AppDialogs'

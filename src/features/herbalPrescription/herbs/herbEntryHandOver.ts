@@ -1,5 +1,5 @@
-import { find } from '@/app/container'
-import { navigator } from '@/app/navigation/navigator'
+import { find } from '@/core/container'
+import { navigator } from '@/core/navigation/navigator'
 import { isMap } from '@/core/net/shapes'
 import { PreferencesStore } from '@/core/session/PreferencesStore'
 import type { HerbalPrescriptionController } from '../HerbalPrescriptionController'

@@ -1,4 +1,4 @@
-import { navigator } from '@/app/navigation/navigator'
+import { navigator } from '@/core/navigation/navigator'
 import { ConsultApi } from '@/core/net/api/ConsultApi'
 import { isMap } from '@/core/net/shapes'
 import { showHighlightedPromptDialog } from '@/core/ui/AppDialogs'

@@ -1,5 +1,5 @@
-import { navigator } from '@/app/navigation/navigator'
-import type { RouteArgs } from '@/app/navigation/types'
+import { navigator } from '@/core/navigation/navigator'
+import type { RouteArgs } from '@/core/navigation/types'
 import { isMap } from '@/core/net/shapes'
 import { decodeJsonMap, idText } from '@/features/chat/ChatMessage'
 import { ChatRoomController } from '@/features/chat/ChatRoomController'

@@ -1,5 +1,5 @@
 import { nextTick } from 'vue'
-import { screenAspectFactor } from '@/app/screenAdapter'
+import { screenAspectFactor } from '@/core/ui/screenAdapter'
 import { openNumberInputSheet } from '@/core/ui/sheets/inputSheets'
 import type { HerbalPrescriptionController } from '../HerbalPrescriptionController'
 import type { UsageFieldKey } from '../HerbalPrescriptionState'

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
-import { put, remove } from '@/app/container'
+import { put, remove } from '@/core/container'
 import { HerbEntryController } from '../HerbEntryController'
 import type { EntryHerbRow } from '../HerbEntryState'
 import HerbLetterKeyboard from './HerbLetterKeyboard.vue'

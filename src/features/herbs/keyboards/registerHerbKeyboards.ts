@@ -1,5 +1,5 @@
 import { defineAsyncComponent } from 'vue'
-import { KeyboardTypes } from '@/app/keyboardTypes'
+import { KeyboardTypes } from '@/core/ui/keyboard/keyboardTypes'
 import { registerKeyboard } from '@/core/ui/keyboard/keyboardManager'
 
 /*

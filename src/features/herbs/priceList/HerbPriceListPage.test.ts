@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import StackView from '@/app/navigation/StackView.vue'
-import { navigator } from '@/app/navigation/navigator'
+import StackView from '@/core/navigation/StackView.vue'
+import { navigator } from '@/core/navigation/navigator'
 import { setUpApp, testRoutes } from '@/testing/appHarness'
 import HerbPriceListPage from './HerbPriceListPage.vue'
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { put } from '@/app/container'
+import { put } from '@/core/container'
 import type { Harness } from '@/testing/appHarness'
 import { mountStack } from '@/core/ui/testStack'
 import { HerbEntryController } from '../HerbEntryController'

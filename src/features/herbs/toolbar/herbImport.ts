@@ -1,4 +1,4 @@
-import { navigator } from '@/app/navigation/navigator'
+import { navigator } from '@/core/navigation/navigator'
 import { isMap } from '@/core/net/shapes'
 import { decimalOf, twoDecimalText } from '@/features/herbalPrescription/money'
 import type { HerbEntryController } from '../HerbEntryController'

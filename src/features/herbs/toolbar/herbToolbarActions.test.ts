@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { navigator } from '@/app/navigation/navigator'
+import { navigator } from '@/core/navigation/navigator'
 import { ConsultApi } from '@/core/net/api/ConsultApi'
 import type { ApiAnswer } from '@/core/net/ApiClient'
 import { showToast, showToastOnce } from '@/core/ui/toast'

@@ -1,4 +1,4 @@
-import { navigator } from '@/app/navigation/navigator'
+import { navigator } from '@/core/navigation/navigator'
 import { ConsultApi } from '@/core/net/api/ConsultApi'
 import { showBottomSheet } from '@/core/ui/sheets/bottomSheet'
 import { openTemplateNameSheet } from '@/features/herbalPrescription/menu/templateNameSheet'

@@ -1,5 +1,5 @@
 import { reactive } from 'vue'
-import { find } from '@/app/container'
+import { find } from '@/core/container'
 import type { ApiAnswer } from '@/core/net/ApiClient'
 import { ConsultApi } from '@/core/net/api/ConsultApi'
 import { isMap } from '@/core/net/shapes'

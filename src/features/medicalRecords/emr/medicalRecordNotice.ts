@@ -1,4 +1,4 @@
-import { navigator } from '@/app/navigation/navigator'
+import { navigator } from '@/core/navigation/navigator'
 import MedicalRecordNoticeDialog from './MedicalRecordNoticeDialog.vue'
 
 /** Shows the notice on writing a record; resolves with true after "确认". */

@@ -1,6 +1,6 @@
 import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { navigator } from '@/app/navigation/navigator'
+import { navigator } from '@/core/navigation/navigator'
 import { buttonNamed, openIllnessPage, UPDATE_PATH, type OpenedPage } from './illnessTesting'
 
 let page: OpenedPage

@@ -1,5 +1,5 @@
-import { find } from '@/app/container'
-import { settings } from '@/app/settings'
+import { find } from '@/core/container'
+import { settings } from '@/core/settings'
 import { pathSegment } from '@/core/net/paths'
 import { SessionStore } from '@/core/session/SessionStore'
 import { showToastOnce } from '@/core/ui/toast'

@@ -1,5 +1,5 @@
 import { reactive, ref } from 'vue'
-import { navigator } from '@/app/navigation/navigator'
+import { navigator } from '@/core/navigation/navigator'
 import type { ApiAnswer } from '@/core/net/ApiClient'
 import { DoctorApi, type PresReviewListQuery } from '@/core/net/api/DoctorApi'
 import { withUsableRows } from '@/core/net/api/listRows'

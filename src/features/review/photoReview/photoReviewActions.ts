@@ -1,4 +1,4 @@
-import { navigator } from '@/app/navigation/navigator'
+import { navigator } from '@/core/navigation/navigator'
 import { isMap, shownText } from '@/core/net/shapes'
 import { openTextInputSheet } from '@/core/ui/sheets/inputSheets'
 import { DiagnosisKind } from '@/features/medicalRecords/diagnosis/DiagnosisItem'

@@ -1,5 +1,5 @@
 import { reactive, ref, toRaw } from 'vue'
-import type { RouteArgs } from '@/app/navigation/types'
+import type { RouteArgs } from '@/core/navigation/types'
 import { ConsultApi } from '@/core/net/api/ConsultApi'
 import { isMap } from '@/core/net/shapes'
 import { PagedList, pageFromAnswer } from '@/core/ui/paging/PagedList'

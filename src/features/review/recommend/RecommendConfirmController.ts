@@ -1,5 +1,5 @@
 import { computed, reactive, toRaw } from 'vue'
-import type { RouteArgs } from '@/app/navigation/types'
+import type { RouteArgs } from '@/core/navigation/types'
 import { isMap } from '@/core/net/shapes'
 import { idText } from '@/features/chat/ChatMessage'
 import { countOf, sendOrder, subtotalText, type RecommendedProduct } from './recommendedProduct'

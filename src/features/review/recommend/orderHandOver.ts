@@ -1,5 +1,5 @@
-import { closeWithPageBelow } from '@/app/navigation/closeWithPageBelow'
-import type { StackEntry } from '@/app/navigation/types'
+import { closeWithPageBelow } from '@/core/navigation/closeWithPageBelow'
+import type { StackEntry } from '@/core/navigation/types'
 import type { RecommendedProduct } from './recommendedProduct'
 
 const PRODUCT_LIST = 'makeRecommend'

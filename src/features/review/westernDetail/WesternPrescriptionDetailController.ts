@@ -1,5 +1,5 @@
 import { shallowReactive } from 'vue'
-import type { RouteArgs } from '@/app/navigation/types'
+import type { RouteArgs } from '@/core/navigation/types'
 import { DoctorApi } from '@/core/net/api/DoctorApi'
 import { isMap, shownText } from '@/core/net/shapes'
 import { westernDetailOf, westernDetailTitle, type WesternDetail } from './westernDetail'

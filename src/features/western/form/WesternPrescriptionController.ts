@@ -1,6 +1,6 @@
 import { reactive, toRaw } from 'vue'
-import { find } from '@/app/container'
-import type { RouteArgs } from '@/app/navigation/types'
+import { find } from '@/core/container'
+import type { RouteArgs } from '@/core/navigation/types'
 import { isMap } from '@/core/net/shapes'
 import { PreferencesStore } from '@/core/session/PreferencesStore'
 import { decodeJsonMap, idText } from '@/features/chat/ChatMessage'

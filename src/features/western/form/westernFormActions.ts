@@ -1,4 +1,4 @@
-import { navigator } from '@/app/navigation/navigator'
+import { navigator } from '@/core/navigation/navigator'
 import { isMap } from '@/core/net/shapes'
 import { showConfirmDialog } from '@/core/ui/AppDialogs'
 import { openTextInputSheet } from '@/core/ui/sheets/inputSheets'

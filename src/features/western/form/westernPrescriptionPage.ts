@@ -1,6 +1,6 @@
 import { onUnmounted } from 'vue'
-import { usePageController } from '@/app/navigation/pageContext'
-import type { RouteArgs } from '@/app/navigation/types'
+import { usePageController } from '@/core/navigation/pageContext'
+import type { RouteArgs } from '@/core/navigation/types'
 import { idText } from '@/features/chat/ChatMessage'
 import { ChatRoomController } from '@/features/chat/ChatRoomController'
 import { WesternPrescriptionController } from './WesternPrescriptionController'

@@ -1,5 +1,5 @@
 import { shallowReactive } from 'vue'
-import type { RouteArgs } from '@/app/navigation/types'
+import type { RouteArgs } from '@/core/navigation/types'
 import type { ApiAnswer } from '@/core/net/ApiClient'
 import { ConsultApi } from '@/core/net/api/ConsultApi'
 import { isMap } from '@/core/net/shapes'

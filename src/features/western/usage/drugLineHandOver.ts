@@ -1,6 +1,6 @@
-import { closeWithPageBelow } from '@/app/navigation/closeWithPageBelow'
-import { navigator } from '@/app/navigation/navigator'
-import type { StackEntry } from '@/app/navigation/types'
+import { closeWithPageBelow } from '@/core/navigation/closeWithPageBelow'
+import { navigator } from '@/core/navigation/navigator'
+import type { StackEntry } from '@/core/navigation/types'
 import type { WesternDrugLine } from '../westernRecords'
 
 /** The result that brings a drug line to the western form. */

@@ -1,5 +1,5 @@
-import { put, tryFind } from './container'
-import type { AppRouteObserver } from './AppRouteObserver'
+import { put, tryFind } from '@/core/container'
+import type { AppRouteObserver } from '@/core/navigation/AppRouteObserver'
 import { WorkbenchController } from '@/frame/WorkbenchController'
 import { AssistantWorkbenchController } from '@/features/assistant/AssistantWorkbenchController'
 

@@ -1,5 +1,5 @@
 import { onMounted, onUnmounted } from 'vue'
-import { appRouteObserver, type RouteAware } from '../AppRouteObserver'
+import { appRouteObserver, type RouteAware } from './AppRouteObserver'
 import { useStackEntry } from './pageContext'
 
 /** Subscribes the calling page to its route's events for as long as it lives. */

@@ -1,4 +1,4 @@
-import type { NavigatorObserver, StackEntry } from './navigation/types'
+import type { NavigatorObserver, StackEntry } from './types'
 
 /** A page that wants to hear when a page is pushed over it and when it is visible again. */
 export interface RouteAware {
