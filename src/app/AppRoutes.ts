@@ -18,6 +18,12 @@ function placeholder(pageName: string, backResult: unknown = SUCCESS): PageLoade
   }
 }
 
+/** The entry page, which shows the doctor main frame in its own place for a restored session. */
+const IndexPage = defineComponent({
+  name: 'IndexPage',
+  setup: () => () => h(EntryPage, { loadFrame: () => import('@/frame/DoctorMainFrame.vue') }),
+})
+
 function route(name: string, load: PageLoader, guarded = false): RouteDefinition {
   return guarded ? { name, load, guards: [new RouteAuthMiddleware()] } : { name, load }
 }
@@ -27,7 +33,7 @@ function route(name: string, load: PageLoader, guarded = false): RouteDefinition
  * The start page is part of the app's entry; every other page's code is fetched when it first opens.
  */
 export const AppRoutes: readonly RouteDefinition[] = [
-  { name: '/index', component: EntryPage },
+  { name: '/index', component: IndexPage },
   route('/login', () => import('@/core/session/LoginPage.vue')),
   route('/authFace', () => import('@/core/session/FaceAuthPage.vue')),
   route('/loginAssistant', () => import('@/core/session/AssistantLoginPage.vue')),

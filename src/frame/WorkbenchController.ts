@@ -1,7 +1,8 @@
 import { tryFind } from '@/core/container'
 import type { ApiAnswer } from '@/core/net/ApiClient'
 import { LoginApi } from '@/core/net/api/LoginApi'
-import { onPushError, onPushMessage } from '@/core/push/pushHandler'
+import { textForm } from '@/core/net/shapes'
+import { onPushError, onPushMessage, receivePushesIn, type PushReceiver } from '@/core/push/pushHandler'
 import { currentPushChannel, firstPushChannel, type PushChannel } from '@/core/push/pushChannel'
 import { PreferencesStore, PrefKeys } from '@/core/session/PreferencesStore'
 import type { TextMap } from '@/core/session/SessionStore'
@@ -11,13 +12,6 @@ import { platform } from '@/platform'
 import { themeMatrix } from './saturation'
 import { createWorkbenchState, type FunctionTile, type WorkbenchState } from './WorkbenchState'
 
-/** A value written as text: numbers in decimal, booleans "true"/"false", absent values "null". */
-export function textForm(value: unknown): string {
-  if (value === undefined || value === null) return 'null'
-  if (typeof value === 'string') return value
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value)
-  return JSON.stringify(value)
-}
 
 /** A value kept as the server sent it; an absent one is kept as null so that its key stays in the record. */
 function asSent(value: unknown): unknown {
@@ -85,11 +79,32 @@ function isMap(value: unknown): value is TextMap {
  * The one workbench controller of the process: it loads the doctor's record, keeps the
  * counters and tiles, and binds the push channel.
  */
-export class WorkbenchController {
+export class WorkbenchController implements PushReceiver {
   readonly state: WorkbenchState = createWorkbenchState()
   private appInfoStarted = false
   /** The channel the doctor has been bound to; each channel is bound once, by the first load that succeeds. */
   private boundChannel: PushChannel | null = null
+
+  constructor() {
+    receivePushesIn(this)
+  }
+
+  get activeChatDiagId(): string {
+    return this.state.activeChatDiagId
+  }
+
+  set activeChatDiagId(id: string) {
+    this.state.activeChatDiagId = id
+  }
+
+  setWaitingCount(count: string): void {
+    this.state.consultTabs[0]!.count = count
+  }
+
+  /** A "theme" push switches between colour ("1") and greyscale ("0"). */
+  toggleTheme(): void {
+    this.state.themeSaturation = this.state.themeSaturation === '1' ? '0' : '1'
+  }
 
   /** The colour matrix of the current theme (identity in colour, luminance rows in grey). */
   get saturationMatrix(): number[] {

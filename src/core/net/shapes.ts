@@ -13,3 +13,11 @@ export function textOf(value: unknown): string {
 
 /** A served value shown as sent; a missing one shows nothing rather than the word "null". */
 export const shownText = (value: unknown): string => (value === undefined || value === null ? '' : String(value))
+
+/** A value written as text: numbers in decimal, booleans "true"/"false", absent values "null". */
+export function textForm(value: unknown): string {
+  if (value === undefined || value === null) return 'null'
+  if (typeof value === 'string') return value
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value)
+  return JSON.stringify(value)
+}

@@ -4,10 +4,27 @@ import { settings } from '@/core/settings'
 import { DoctorApi } from '@/core/net/api/DoctorApi'
 import type { ApiAnswer } from '@/core/net/ApiClient'
 import { endSession } from '@/core/session/endSession'
+import { textForm } from '@/core/net/shapes'
 import { SessionStore, type TextMap } from '@/core/session/SessionStore'
-import { WorkbenchController, textForm } from '@/frame/WorkbenchController'
-import type { WorkbenchState } from '@/frame/WorkbenchState'
 import { DEFAULT_SOUND, notificationService } from './NotificationService'
+
+/**
+ * What the pushes change on screen: the waiting counter, the open chat and the colour theme.
+ * The workbench registers itself when it is made; until then pushes are dropped.
+ */
+export interface PushReceiver {
+  /** The consultation whose chat room is open, '' when none. */
+  activeChatDiagId: string
+  setWaitingCount(count: string): void
+  toggleTheme(): void
+}
+
+let receiver: PushReceiver | null = null
+
+/** The receiver of the pushes from now on (the latest one made). */
+export function receivePushesIn(next: PushReceiver): void {
+  receiver = next
+}
 
 /** The chat room opens this long after a video consultation has been taken on. */
 export const VIDEO_CHAT_DELAY_MS = 400
@@ -34,33 +51,33 @@ function isLoggedIn(): boolean {
 }
 
 /** The 待接诊 count from a push's payload; nothing when the payload names none. */
-function refreshWaitingCount(state: WorkbenchState, payload: unknown): void {
+function refreshWaitingCount(target: PushReceiver, payload: unknown): void {
   if (!isMap(payload)) return
   const toReceive = payload.to_receive
   if (toReceive === undefined || toReceive === null) return
-  state.consultTabs[0]!.count = textForm(toReceive)
+  target.setWaitingCount(textForm(toReceive))
 }
 
-function showNotice(state: WorkbenchState, message: TextMap): void {
+function showNotice(target: PushReceiver, message: TextMap): void {
   const { title, msg, payload } = message
   if (typeof title !== 'string' || typeof msg !== 'string') return
   const sound = typeof message.sound === 'string' ? message.sound : ''
   notificationService.show(title, msg, JSON.stringify(payload ?? null), sound === '' ? DEFAULT_SOUND : sound)
   // only a notice that names the new-consultation sound carries the waiting count
-  if (sound === NEW_CONSULTATION_SOUND) refreshWaitingCount(state, payload)
+  if (sound === NEW_CONSULTATION_SOUND) refreshWaitingCount(target, payload)
 }
 
 /** Takes on the consultation of a video push and opens its chat room. */
-async function takeOnVideoConsultation(state: WorkbenchState, payload: unknown): Promise<void> {
+async function takeOnVideoConsultation(target: PushReceiver, payload: unknown): Promise<void> {
   if (!isMap(payload)) return
   const { doctorInfo, patInfo } = payload
   if (!isMap(doctorInfo) || !isMap(patInfo)) return
   if (doctorInfo.diagId === undefined || doctorInfo.diagId === null) return
   const id = textForm(doctorInfo.diagId)
   if (id === '') return
-  if (id === state.activeChatDiagId) return // that consultation's chat is already open
+  if (id === target.activeChatDiagId) return // that consultation's chat is already open
 
-  if (state.activeChatDiagId !== '') {
+  if (target.activeChatDiagId !== '') {
     // close the other consultation's chat room (and whatever lies above it), never another page
     const chat = [...navigator.entries].reverse().find((entry) => entry.name === CHAT_ROUTE)
     if (chat) navigator.closeThrough(chat)
@@ -72,7 +89,7 @@ async function takeOnVideoConsultation(state: WorkbenchState, payload: unknown):
   } catch {
     return // the HTTP client has reported the failure; the push is dropped
   }
-  state.activeChatDiagId = id
+  target.activeChatDiagId = id
   const fromOrigin = answer.code === 200 ? 'waitJieZhen' : 'doctorConsult'
   const args = { patInfo: JSON.stringify(patInfo), doctorInfo: JSON.stringify(doctorInfo), fromOrigin }
   setTimeout(() => {
@@ -85,17 +102,17 @@ async function takeOnVideoConsultation(state: WorkbenchState, payload: unknown):
 /** Handles one text received on the bound push channel. */
 export async function onPushMessage(text: string): Promise<void> {
   if (!isLoggedIn()) return
-  const state = tryFind(WorkbenchController)?.state
-  if (!state) return
+  const target = receiver
+  if (!target) return
   const message = decode(text)
   if (!message || typeof message.type !== 'string') return
   try {
     switch (message.type) {
       case 'notice':
-        showNotice(state, message)
+        showNotice(target, message)
         break
       case 'refresh':
-        refreshWaitingCount(state, message.payload)
+        refreshWaitingCount(target, message.payload)
         break
       case 'logout':
         await endSession({
@@ -106,10 +123,10 @@ export async function onPushMessage(text: string): Promise<void> {
         })
         break
       case 'video':
-        await takeOnVideoConsultation(state, message.payload)
+        await takeOnVideoConsultation(target, message.payload)
         break
       case 'theme':
-        state.themeSaturation = state.themeSaturation === '1' ? '0' : '1'
+        target.toggleTheme()
         break
       default:
         break

@@ -1,23 +1,22 @@
 import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
 import { navigator } from '@/core/navigation/navigator'
 import StackView from '@/core/navigation/StackView.vue'
 import type { PreferenceValue } from '@/platform/preferences'
 import { setUpApp, testRoutes, type Harness } from '@/testing/appHarness'
 import EntryPage from './EntryPage.vue'
 
-/** The frame's code is fetched on demand; while `fails`, taking the frame from its module fails as a fetch would. */
-const frameFetch = vi.hoisted(() => ({ fails: false }))
-vi.mock('@/frame/DoctorMainFrame.vue', async () => {
-  const { defineComponent, h } = await import('vue')
-  const frame = defineComponent({ render: () => h('div', { 'data-testid': 'doctor-frame' }) })
-  return {
-    get default() {
-      if (frameFetch.fails) throw new TypeError('Failed to fetch dynamically imported module')
-      return frame
-    },
-  }
-})
+/** The frame's code is fetched on demand; while `fails`, the fetch fails as a lost connection would. */
+const frameFetch = { fails: false }
+const frame = defineComponent({ render: () => h('div', { 'data-testid': 'doctor-frame' }) })
+async function loadFrame() {
+  if (frameFetch.fails) throw new TypeError('Failed to fetch dynamically imported module')
+  return { default: frame }
+}
+
+/** The entry page as the route table builds it, with the frame's loader. */
+const IndexPage = defineComponent({ setup: () => () => h(EntryPage, { loadFrame }) })
 
 let app: Harness
 let view: VueWrapper
@@ -25,7 +24,7 @@ let view: VueWrapper
 async function start(prefs: Record<string, PreferenceValue> = {}) {
   app = await setUpApp({
     prefs,
-    routes: testRoutes(['/login', '/userAgreement', '/privacyAgreement'], [{ name: '/index', component: EntryPage }]),
+    routes: testRoutes(['/login', '/userAgreement', '/privacyAgreement'], [{ name: '/index', component: IndexPage }]),
   })
   vi.useFakeTimers()
   navigator.start('/index')

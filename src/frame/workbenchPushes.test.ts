@@ -7,8 +7,8 @@ import { WorkbenchController } from '@/frame/WorkbenchController'
 import type { WorkbenchState } from '@/frame/WorkbenchState'
 import { FakeSocket } from '@/testing/fakeSocket'
 import { setUpApp, type Harness } from '@/testing/appHarness'
-import { currentPushChannel, openPushChannel } from './pushChannel'
-import { onPushMessage } from './pushHandler'
+import { currentPushChannel, openPushChannel } from '@/core/push/pushChannel'
+import { onPushMessage } from '@/core/push/pushHandler'
 
 describe('onPushMessage', () => {
   let harness: Harness
