@@ -127,7 +127,7 @@ test.describe('the action bar', () => {
   }
 })
 
-test('an e-signature card starts the signing flow and opens the mini program at the encoded path', async ({ page, standin }) => {
+test('an e-signature card starts the signing flow and opens the mini program with the request’s JSON text unescaped', async ({ page, standin }) => {
   await standin.script('POST', '/dapi/signDiagnosis', [{ code: 200, msg: 'ok', data: { flow_id: 'f1&x=2#3', esign_account_id: 'acc 9' } }])
   const { chat } = await openChat(page, standin, WITH_ID_CARD)
   await chat.getByTestId('esign-card').filter({ hasText: '你的电子病历已提交, 点击去签章' }).first().click()
@@ -140,5 +140,5 @@ test('an e-signature card starts the signing flow and opens the mini program at 
     .poll(() =>
       page.evaluate(() => (window as unknown as LanheWindow & { __lanheWechat: { miniPrograms: unknown[] } }).__lanheWechat.miniPrograms),
     )
-    .toEqual([{ programId: expect.any(String), path: '/pagesChat/esign/esign?requestObj=' + encodeURIComponent(request), version: 'release' }])
+    .toEqual([{ programId: expect.any(String), path: '/pagesChat/esign/esign?requestObj=' + request, version: 'release' }])
 })

@@ -23,6 +23,33 @@ test('a herb found by its letters is added, its quantity typed on the number key
   await expect(entry.getByTestId('herb-slot-chip')).toHaveCount(1)
 })
 
+test('the chips stand two to a line, filling each line from the left', async ({ page, standin }) => {
+  const entry = await openHerbEntry(page, standin)
+  for (const [letters, name] of [
+    ['HQ', '黄芪'],
+    ['DG', '当归'],
+    ['BZ', '白术'],
+  ]) {
+    await searchAndAddHerb(page, letters, name)
+    await enterQuantity(page, name, '12')
+  }
+  const chips = entry.getByTestId('herb-chip')
+  await expect(chips).toHaveCount(3)
+  const [first, second, third] = await Promise.all([0, 1, 2].map(async (i) => (await chips.nth(i).boundingBox())!))
+  const area = (await entry.getByTestId('herb-chip-wrap').boundingBox())!
+  for (const chip of [first, second, third]) {
+    expect(chip.width).toBeCloseTo(186.5, 0)
+    expect(chip.height).toBeCloseTo(61, 0)
+  }
+  expect(first.x).toBeCloseTo(area.x, 0)
+  expect(second.y).toBeCloseTo(first.y, 1)
+  expect(second.x).toBeGreaterThanOrEqual(first.x + first.width)
+  expect(second.x + second.width).toBeLessThanOrEqual(area.x + area.width + 0.01)
+  // the third starts the next line at its left
+  expect(third.y).toBeGreaterThanOrEqual(first.y + first.height)
+  expect(third.x).toBeCloseTo(first.x, 1)
+})
+
 test('a long herb name stays on the two lines of its chip', async ({ page, standin }) => {
   const entry = await openHerbEntry(page, standin)
   // ten characters stay within the two lines; thirteen are cut at the end of the second

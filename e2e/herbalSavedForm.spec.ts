@@ -82,3 +82,26 @@ test('a form left for the patient comes back as it was, and is gone after its su
   })
   await expect(form.getByTestId('other-box')).toContainText('免费')
 })
+
+test('a form typed and reloaded away with the page still open comes back at the next opening', async ({ page, standin }) => {
+  let chat = await openChatRoom(page, standin, HERBAL_CONSULTATION)
+  let form = await openHerbalForm(chat)
+  const first = prescriptionCard(form, 0)
+  // the choices come with the form's loading: once they are offered, the loading is over
+  await first.getByTestId('instruction-tap').click()
+  await page.getByTestId('instruction-sheet').getByTestId('choice-chip').filter({ hasText: '饭后服用' }).click()
+  await page.getByTestId('instruction-sheet').getByRole('button', { name: '确定' }).click()
+  await first.getByTestId('remarks-box').click()
+  await typeInSheet(page, 'text-input-sheet', '代煎')
+  await form.getByTestId('fee-switch').click()
+  await form.getByTestId('fee-box').click()
+  await typeInSheet(page, 'number-input-sheet', '30')
+  const left = await cardEntries(first)
+  expect(left).toMatchObject({ instruction: '饭后服用', remarks: '代煎' })
+
+  await page.reload()
+  chat = await openChatRoom(page, standin, HERBAL_CONSULTATION)
+  form = await openHerbalForm(chat)
+  await expect(form.getByTestId('fee-box')).toHaveText('30')
+  expect(await cardEntries(prescriptionCard(form, 0))).toEqual(left)
+})

@@ -84,6 +84,21 @@ test.describe('quick replies', () => {
     expect(await outcome()).toEqual({ closed: true, result: chosen })
   })
 
+  test('the groups show in the order of the server’s answer, whose first group (id 12) is the one chosen', async ({ page, standin }) => {
+    // the stand-in sends the ids 12, 11, 30, 4 in that order
+    await startSignedIn(page, standin, DOCTOR.certified)
+    await pushRoute(page, '/quickReply')
+    const view = quickReplies(page)
+    await expect(view.groups).toHaveText(['问诊开场', '用药指导', '复诊提醒', '生活调理'])
+    await expect(view.groups.first()).toHaveClass(/group-panel__cell--selected/)
+    await expect(view.phrases).toHaveText([
+      '您好，我是张医生，请详细描述一下您的症状和持续时间。',
+      '请问您之前有没有在其他医院就诊过？有检查报告的话可以拍照发给我。',
+    ])
+    const lists = await standin.requests({ method: 'GET', path: '/dapi/quick/replyList' })
+    expect(lists.map((r) => r.query)).toEqual(['group_id=12'])
+  })
+
   test('the back arrow closes the page with {success: true}', async ({ page, standin }) => {
     await startSignedIn(page, standin, DOCTOR.certified)
     const { outcome } = await pushRoute(page, '/quickReply')

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { API_URL } from './support/addresses'
-import { layer, routeNames } from './support/app'
+import { layer, routeNames, toast } from './support/app'
 import { openChatRoom } from './support/chatRoom'
 import { chatRoomArgs, expect, pushRoute, queryOf, test } from './support/consult'
 import { jsonBody, type Standin } from './support/standin'
@@ -73,9 +73,12 @@ test.describe('the product recommendation', () => {
     await expect(confirm.getByTestId('confirm-row')).toHaveCount(1)
     await expect(subtotal).toHaveText('¥0.3')
 
-    await confirm.getByRole('button', { name: '确认' }).click()
+    // two quick taps send one order: the patient gets one card
+    await confirm.getByRole('button', { name: '确认' }).dblclick()
     await expect.poll(async () => (await routeNames(page)).at(-1)).toBe('/chatGroup')
-    const [order] = await standin.requests({ method: 'POST', path: ORDER_PATH })
+    const orders = await standin.requests({ method: 'POST', path: ORDER_PATH })
+    expect(orders).toHaveLength(1)
+    const [order] = orders
     expect(jsonBody(order)).toEqual({
       goods_list: [{ drug_id: HEAT_PATCH.drug_id, goods_name: HEAT_PATCH.name, goods_num: 3, goods_overview_url: HEAT_PATCH.picture, single_price: '0.10' }],
     })
@@ -95,7 +98,7 @@ test.describe('the product recommendation', () => {
     await expect(seen.getByRole('button', { name: '确认' })).toHaveCount(0)
   })
 
-  test('without a pick "确认添加" stays; a refused order leaves the confirmation as it was', async ({ page, standin }) => {
+  test('without a pick "确认添加" stays; a refused order says why and leaves the confirmation as it was', async ({ page, standin }) => {
     const { opened, list, tick } = await openProductList(page, standin)
     await list.getByRole('button', { name: '确认添加' }).click()
     await expect(page.locator('.app-toast', { hasText: '请选择商品!' })).toBeVisible()
@@ -104,10 +107,12 @@ test.describe('the product recommendation', () => {
     await tick(DATES)
     await list.getByRole('button', { name: '确认添加' }).click()
     const confirm = layer(page, '/makeRecommendConfirm')
-    await standin.script('POST', ORDER_PATH, [{ code: 500, msg: '服务繁忙' }])
+    // the second of two quick taps comes while the first order is still under way
+    await standin.script('POST', ORDER_PATH, [{ code: 500, msg: '服务繁忙', delayMs: 400 }])
     const answered = page.waitForResponse((r) => r.url().endsWith(ORDER_PATH))
-    await confirm.getByRole('button', { name: '确认' }).click()
+    await confirm.getByRole('button', { name: '确认' }).dblclick()
     await answered
+    await expect(toast(page, '服务繁忙')).toBeVisible()
     expect(await standin.requests({ method: 'POST', path: ORDER_PATH })).toHaveLength(1)
     await expect(confirm.getByTestId('subtotal')).toHaveText('¥32')
     expect(await routeNames(page)).toContain('/makeRecommendConfirm')

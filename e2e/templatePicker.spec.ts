@@ -26,6 +26,12 @@ async function scrollTo(list: Locator, count: number): Promise<void> {
 const historyQueries = async (standin: Standin) =>
   (await standin.requests({ method: 'GET', path: '/dapi/pres-history' })).map((r) => Object.fromEntries(new URLSearchParams(r.query)))
 
+/** Lets the page draw a few frames: an observer's report on what they show has come by then. */
+const drawFrames = (page: Page) =>
+  page.evaluate(async () => {
+    for (let i = 0; i < 3; i++) await new Promise((resolve) => requestAnimationFrame(resolve))
+  })
+
 test('an earlier prescription imported from the history: the card’s form first, the patient filter, paging', async ({ page, standin }) => {
   const { form, picker } = await openPicker(page, standin)
   const history = picker.getByTestId('history-list')
@@ -42,7 +48,6 @@ test('an earlier prescription imported from the history: the card’s form first
   expect(patientOnly).not.toHaveProperty('limit')
 
   await picker.getByRole('checkbox', { name: '仅展示当前开方患者相关的处方' }).click()
-  await history.locator('.paged-list').evaluate((list) => list.scrollTo(0, 0))
   await picker.getByTestId('dosage-chip').filter({ hasText: '全部' }).click()
   await expect(entries).toHaveCount(15)
   await scrollTo(history, 30)
@@ -58,6 +63,45 @@ test('an earlier prescription imported from the history: the card’s form first
   await entries.first().click()
   await expect(picker).toHaveCount(0)
   await expect.poll(() => herbChips(form)).toEqual(['黄芪20克', '白术12克', '茯苓15克', '陈皮6克'])
+})
+
+test('a reload shows its first page from the top, asks for no page by itself, and says 没有更多 only after a pull-up', async ({
+  page,
+  standin,
+}) => {
+  const { picker } = await openPicker(page, standin)
+  const history = picker.getByTestId('history-list')
+  const entries = history.getByTestId('template-entry')
+  const scroller = history.locator('.paged-list')
+  await picker.getByTestId('dosage-chip').filter({ hasText: '全部' }).click()
+  await expect(entries).toHaveCount(15)
+  await scrollTo(history, 30)
+  await scrollTo(history, 40)
+  await expect(history.getByText('没有更多')).toBeVisible()
+
+  // the patient has 17: with the list at its end, the check box asks for page 1 alone
+  await standin.clearRequests()
+  await picker.getByRole('checkbox', { name: '仅展示当前开方患者相关的处方' }).click()
+  await expect(entries).toHaveCount(15)
+  await drawFrames(page)
+  await expect(history.getByText('上拉加载')).toBeVisible()
+  await expect(entries).toHaveCount(15)
+  expect(await scroller.evaluate((list) => list.scrollTop)).toBe(0)
+  expect((await historyQueries(standin)).map((q) => [q.patient_id, q.page])).toEqual([[String(HERBAL_CONSULTATION.patId), '1']])
+
+  await scrollTo(history, 17)
+  await expect(history.getByText('没有更多')).toBeVisible()
+  expect((await historyQueries(standin)).map((q) => q.page)).toEqual(['1', '2'])
+
+  // 8 of the patient's are 汤剂: all on the first page, and still 上拉加载 until a pull-up finds no more
+  await picker.getByTestId('dosage-chip').filter({ hasText: '汤剂' }).click()
+  await expect(entries).toHaveCount(8)
+  await drawFrames(page)
+  await expect(history.getByText('上拉加载')).toBeVisible()
+  await expect(history.getByText('没有更多')).toHaveCount(0)
+  await entries.last().scrollIntoViewIfNeeded()
+  await expect(history.getByText('没有更多')).toBeVisible()
+  expect((await historyQueries(standin)).map((q) => q.page)).toEqual(['1', '2', '1'])
 })
 
 test('a template imported from the template tab, which asks for every dosage form', async ({ page, standin }) => {

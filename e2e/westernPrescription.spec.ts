@@ -151,3 +151,78 @@ test('a western prescription from the chat room: checks, a drug with its usage, 
   await expect(form.getByTestId('drug-line')).toHaveCount(0)
   await expect(form.getByTestId('record-chip')).toHaveCount(0)
 })
+
+test('an edited first line of three moves to the end of the form and of the body; a refusal shows its msg and keeps the preview', async ({
+  page,
+  standin,
+}) => {
+  const chat = await openChatRoom(page, standin, CONSULTATION)
+  const form = await openWesternForm(chat)
+  await pickDiagnosis(page, form, '原发性高血压')
+  for (const [keyword, name, amount] of [
+    ['阿莫西林', '阿莫西林胶囊', '2'],
+    ['MTSS', '蒙脱石散', '1'],
+    ['头孢克肟', '头孢克肟分散片', '3'],
+  ]) {
+    const usage = await chooseDrug(page, form, keyword!, name!)
+    await fillUsage(usage, amount!, '1', '一日三次', '口服')
+    await usage.getByRole('button', { name: '确认添加' }).click()
+    await expect(usage).toHaveCount(0)
+  }
+  const names = form.getByTestId('drug-line-name')
+  await expect(names).toHaveText(['阿莫西林胶囊', '蒙脱石散', '头孢克肟分散片'])
+
+  await form.getByTestId('drug-line-edit').first().click()
+  const usage = layer(page, '/westDrugUseMethod')
+  await expect(usage.getByTestId('usage-drug')).toContainText('阿莫西林胶囊')
+  await fillUsage(usage, '5', '2', '一日两次', '口服')
+  await usage.getByRole('button', { name: '确认添加' }).click()
+  await expect(usage).toHaveCount(0)
+  await expect(names).toHaveText(['蒙脱石散', '头孢克肟分散片', '阿莫西林胶囊'])
+  await expect(form.getByTestId('drug-line').last()).toContainText('数量：5盒')
+
+  await form.getByTestId('supplement-box').click()
+  await typeInSheet(page, 'text-input-sheet', SUPPLEMENT)
+  await form.getByRole('button', { name: '预览' }).click()
+  const sheet = layer(page, '/westMedicinePre')
+  await expect(sheet.getByTestId('advice-drug')).toHaveCount(3)
+
+  await standin.script('POST', '/dapi/pres', [{ code: 422, msg: '药品库存不足' }])
+  await sheet.getByRole('button', { name: '确认并提交' }).click()
+  await expectToast(page, '药品库存不足')
+  await expect(sheet.getByTestId('advice-drug')).toHaveCount(3)
+  expect(await standin.requests({ method: 'POST', path: '/dapi/pres' })).toHaveLength(1)
+
+  await sheet.getByRole('button', { name: '确认并提交' }).click()
+  await expect(sheet).toHaveCount(0)
+  await expect(form).toHaveCount(0)
+  const bodies = (await standin.requests({ method: 'POST', path: '/dapi/pres' })).map((r) => jsonBody(r) as { drugs: unknown[] })
+  expect(bodies).toHaveLength(2)
+  for (const body of bodies) {
+    expect(body.drugs).toEqual([
+      { drug_id: 6010, count: '1', piece: '1', take_medicine: '口服', frequency: '一日三次' },
+      { drug_id: 6002, count: '3', piece: '1', take_medicine: '口服', frequency: '一日三次' },
+      { drug_id: 6001, count: '5', piece: '2', take_medicine: '口服', frequency: '一日两次' },
+    ])
+  }
+})
+
+test('a western form typed and reloaded away with the page still open comes back at the next opening', async ({ page, standin }) => {
+  let chat = await openChatRoom(page, standin, CONSULTATION)
+  let form = await openWesternForm(chat)
+  await pickDiagnosis(page, form, '原发性高血压')
+  const usage = await chooseDrug(page, form, 'MTSS', '蒙脱石散')
+  await fillUsage(usage, '1', '3', '一日两次', '口服')
+  await usage.getByRole('button', { name: '确认添加' }).click()
+  await expect(usage).toHaveCount(0)
+  await form.getByTestId('supplement-box').click()
+  await typeInSheet(page, 'text-input-sheet', SUPPLEMENT)
+  await expect(form.getByTestId('supplement-text')).toHaveText(SUPPLEMENT)
+
+  await page.reload()
+  chat = await openChatRoom(page, standin, CONSULTATION)
+  form = await openWesternForm(chat)
+  await expect.poll(() => chips(form)).toEqual(['原发性高血压'])
+  await expect.poll(() => lineTexts(form)).toEqual(['蒙脱石散规格：3g×10袋用药建议：口服，一日两次数量：1盒'])
+  await expect(form.getByTestId('supplement-text')).toHaveText(SUPPLEMENT)
+})

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { memberKeysInOrder } from '../src/core/net/jsonKeyOrder.ts'
 import { useTestStandin } from './testStandin.ts'
 
 const standin = useTestStandin({ doctor: '13800138000' })
@@ -7,9 +8,12 @@ const standin = useTestStandin({ doctor: '13800138000' })
 const call = async (method: string, path: string, body?: unknown, bearer = standin.token) =>
   (await standin.request(method, path, body, bearer)).json
 
-/** The groups as the app reads them: the keys of the parsed object, in their order. */
+/** The groups as the app reads them: the keys of `data` in the order of the answer's text. */
 async function groups(bearer = standin.token): Promise<[string, string][]> {
-  return Object.entries((await call('GET', '/dapi/quick/group', undefined, bearer)).data)
+  const response = await fetch(`${standin.url}/dapi/quick/group`, { headers: { Authorization: `Bearer ${bearer}` } })
+  const text = await response.text()
+  const { data } = JSON.parse(text)
+  return memberKeysInOrder(text, 'data').map((id) => [id, data[id]])
 }
 
 const listPhrases = (groupId: string, bearer = standin.token) => call('GET', `/dapi/quick/replyList?group_id=${groupId}`, undefined, bearer)
@@ -21,9 +25,14 @@ async function phrases(groupId: string): Promise<string[]> {
 }
 
 describe('quick replies', () => {
-  it('seeds the demo doctor’s groups, and a new group comes last in the parsed order', async () => {
+  it('seeds the demo doctor’s groups with ids out of their order, and a new group comes last', async () => {
     const seeded = await groups()
-    expect(seeded.map(([, name]) => name)).toEqual(['问诊开场', '用药指导', '复诊提醒', '生活调理'])
+    expect(seeded).toEqual([
+      ['12', '问诊开场'],
+      ['11', '用药指导'],
+      ['30', '复诊提醒'],
+      ['4', '生活调理'],
+    ])
     expect(await phrases(seeded[1]![0])).toHaveLength(3)
     expect((await call('POST', '/dapi/quick/addGroup', { reply_group_name: '慢病随访' })).code).toBe(200)
     expect((await groups()).map(([, name]) => name)).toEqual(['问诊开场', '用药指导', '复诊提醒', '生活调理', '慢病随访'])

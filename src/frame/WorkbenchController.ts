@@ -85,10 +85,6 @@ export class WorkbenchController implements PushReceiver {
   /** The channel the doctor has been bound to; each channel is bound once, by the first load that succeeds. */
   private boundChannel: PushChannel | null = null
 
-  constructor() {
-    receivePushesIn(this)
-  }
-
   get activeChatDiagId(): string {
     return this.state.activeChatDiagId
   }
@@ -111,10 +107,15 @@ export class WorkbenchController implements PushReceiver {
     return themeMatrix(this.state.themeSaturation)
   }
 
-  /** Ready step, once per process: reads the installed app's package information. */
+  /**
+   * Ready step, once per process, of the controller the container holds: it receives the pushes
+   * (pages make controllers that the container drops for the one it has) and reads the installed
+   * app's package information.
+   */
   onReady(): void {
     if (this.appInfoStarted) return
     this.appInfoStarted = true
+    receivePushesIn(this)
     void this.readAppInfo()
   }
 

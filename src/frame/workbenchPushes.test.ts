@@ -82,6 +82,13 @@ describe('onPushMessage', () => {
     expect(state.themeSaturation).toBe('1')
   })
 
+  it('reaches the workbench the container holds, not a controller a page made and the container dropped', async () => {
+    const dropped = new WorkbenchController()
+    await onPushMessage('{"type":"refresh","payload":{"to_receive":6}}')
+    expect(waitingCount()).toBe('6')
+    expect(dropped.state.consultTabs[0]!.count).toBe('0')
+  })
+
   it('does nothing while no one is logged in', async () => {
     harness.session.isLoggedIn.value = false
     await onPushMessage('{"type":"theme"}')

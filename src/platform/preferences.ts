@@ -2,31 +2,37 @@
 export type PreferenceValue = string | boolean
 
 export interface PreferencesBackend {
-  /** Opens the store and reads everything in it. */
-  load(): Promise<Map<string, PreferenceValue>>
+  /** Opens the store. */
+  open(): Promise<void>
+  /**
+   * The value stored under `key` now, undefined when none: it reflects every write already
+   * started, also one made by another window of the app.
+   */
+  read(key: string): PreferenceValue | undefined
   write(key: string, value: PreferenceValue): Promise<boolean>
   remove(key: string): Promise<void>
 }
 
 const PREFIX = 'lanhe.'
 
-/** Browser preferences over localStorage; each value is kept as JSON so flags stay flags. */
+/**
+ * Browser preferences over localStorage, which every tab of the app shares; each value is kept
+ * as JSON so flags stay flags.
+ */
 export class BrowserPreferences implements PreferencesBackend {
   constructor(private readonly storage: Storage = window.localStorage) {}
 
-  async load(): Promise<Map<string, PreferenceValue>> {
-    const values = new Map<string, PreferenceValue>()
-    for (let i = 0; i < this.storage.length; i++) {
-      const key = this.storage.key(i)
-      if (!key?.startsWith(PREFIX)) continue
-      try {
-        const value: unknown = JSON.parse(this.storage.getItem(key) ?? 'null')
-        if (typeof value === 'string' || typeof value === 'boolean') values.set(key.slice(PREFIX.length), value)
-      } catch {
-        // a value that is not ours is skipped
-      }
+  async open(): Promise<void> {}
+
+  read(key: string): PreferenceValue | undefined {
+    const stored = this.storage.getItem(PREFIX + key)
+    if (stored === null) return undefined
+    try {
+      const value: unknown = JSON.parse(stored)
+      return typeof value === 'string' || typeof value === 'boolean' ? value : undefined
+    } catch {
+      return undefined // a value that is not ours reads as none
     }
-    return values
   }
 
   async write(key: string, value: PreferenceValue): Promise<boolean> {
@@ -49,8 +55,9 @@ export class FakePreferences implements PreferencesBackend {
   constructor(initial: Record<string, PreferenceValue> = {}) {
     for (const [k, v] of Object.entries(initial)) this.values.set(k, v)
   }
-  async load() {
-    return new Map(this.values)
+  async open() {}
+  read(key: string) {
+    return this.values.get(key)
   }
   async write(key: string, value: PreferenceValue) {
     this.values.set(key, value)

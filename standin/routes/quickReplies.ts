@@ -15,7 +15,10 @@ interface QuickReplyGroup {
   name: string
 }
 
-/** Every member's groups and phrases. Ids only grow, so a group's id also orders it for display. */
+/**
+ * Every member's groups, each member's in display order, and their phrases. The seeded groups'
+ * ids do not follow that order (a platform's need not), so the groups answer is written in it.
+ */
 export interface QuickReplyBook {
   groups: Map<number, QuickReplyGroup[]>
   replies: QuickReply[]
@@ -25,23 +28,23 @@ export interface QuickReplyBook {
 
 const SEEDED_AT = '2026-11-02 09:30:00'
 
-/** The demo doctor's and the demo assistant's stock phrases, by member id. */
-const SEED: Record<number, [string, string[]][]> = {
+/** The demo doctor's and the demo assistant's stock phrases, by member id: group id, name, phrases. */
+const SEED: Record<number, [number, string, string[]][]> = {
   1024: [
-    ['问诊开场', ['您好，我是张医生，请详细描述一下您的症状和持续时间。', '请问您之前有没有在其他医院就诊过？有检查报告的话可以拍照发给我。']],
-    ['用药指导', ['中药请饭后半小时温服，一日两次，服药期间忌食生冷辛辣。', '如果服药后出现腹泻或其他不适，请及时告诉我。', '西药请按说明书剂量服用，不要自行加量。']],
-    ['复诊提醒', ['建议一周后复诊，届时请告诉我症状的变化。', '药吃完后如果症状没有明显好转，请再次问诊。']],
-    ['生活调理', ['注意休息，保证充足睡眠，避免熬夜。', '饮食宜清淡，多喝温水，适当运动。']],
+    [12, '问诊开场', ['您好，我是张医生，请详细描述一下您的症状和持续时间。', '请问您之前有没有在其他医院就诊过？有检查报告的话可以拍照发给我。']],
+    [11, '用药指导', ['中药请饭后半小时温服，一日两次，服药期间忌食生冷辛辣。', '如果服药后出现腹泻或其他不适，请及时告诉我。', '西药请按说明书剂量服用，不要自行加量。']],
+    [30, '复诊提醒', ['建议一周后复诊，届时请告诉我症状的变化。', '药吃完后如果症状没有明显好转，请再次问诊。']],
+    [4, '生活调理', ['注意休息，保证充足睡眠，避免熬夜。', '饮食宜清淡，多喝温水，适当运动。']],
   ],
-  2001: [['常用问候', ['您好，我是您的健康助理，请问有什么可以帮您？', '医生正在查看您的资料，请稍等片刻。']]],
+  2001: [[31, '常用问候', ['您好，我是您的健康助理，请问有什么可以帮您？', '医生正在查看您的资料，请稍等片刻。']]],
 }
 
 export function seedQuickReplies(): QuickReplyBook {
-  const book: QuickReplyBook = { groups: new Map(), replies: [], nextGroupId: 11, nextReplyId: 101 }
+  const book: QuickReplyBook = { groups: new Map(), replies: [], nextGroupId: 32, nextReplyId: 101 }
   for (const [member, groups] of Object.entries(SEED)) {
     const own: QuickReplyGroup[] = []
-    for (const [name, phrases] of groups) {
-      const group = { id: book.nextGroupId++, name }
+    for (const [id, name, phrases] of groups) {
+      const group = { id, name }
       own.push(group)
       for (const text of phrases) {
         book.replies.push({ id: book.nextReplyId++, group_id: group.id, quick_reply: text, created_at: SEEDED_AT })
@@ -78,12 +81,14 @@ export function registerQuickReplyRoutes(app: FastifyInstance, ctx: Context): vo
     return book().replies.find((r) => r.id === id && groupIds.has(r.group_id))
   }
 
-  app.get('/dapi/quick/group', async (request) => {
+  app.get('/dapi/quick/group', async (request, reply) => {
     const member = memberOf(request)
     if (member === undefined) return SESSION_EXPIRED
-    const data: Record<string, string> = {}
-    for (const g of groupsOf(member)) data[String(g.id)] = g.name
-    return ok(data)
+    // written by hand: an object would list the number-like ids in ascending order
+    const entries = groupsOf(member).map((g) => `${JSON.stringify(String(g.id))}:${JSON.stringify(g.name)}`)
+    const { code, msg } = ok()
+    const text = `{"code":${code},"msg":${JSON.stringify(msg)},"data":{${entries.join(',')}}}`
+    return reply.type('application/json; charset=utf-8').send(text)
   })
 
   app.get('/dapi/quick/replyList', async (request) => {

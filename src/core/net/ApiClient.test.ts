@@ -48,6 +48,17 @@ describe('ApiClient', () => {
     ])
   })
 
+  it('hands a GET with text its answer’s text as received, beside the answer, and ends a session on 1100 as any GET', async () => {
+    const text = '{"code":200,"msg":"ok","data":{"12":"问诊开场","4":"生活调理"}}'
+    const http = fakeFetch([{ body: text }, { body: { code: 1100, msg: '登录已过期' } }])
+    const client = new ApiClient({ baseURL: 'http://api', fetch: http.fetch })
+    await expect(client.getWithText('/dapi/quick/group', { page: 1 })).resolves.toEqual({ answer: JSON.parse(text), text })
+    expect(http.requests[0]).toMatchObject({ method: 'GET', url: 'http://api/dapi/quick/group?page=1', headers: { Authorization: 'Bearer tok-1' } })
+    expect((await client.getWithText('/dapi/quick/group')).answer.code).toBe(1100)
+    await Promise.resolve()
+    expect(sessionEnds).toBe(1)
+  })
+
   it('ends the session once for several 1100 answers, and every caller still gets its answer', async () => {
     const expired = { body: { code: 1100, msg: '登录已过期' } }
     const client = new ApiClient({ fetch: fakeFetch([expired, expired, expired]).fetch })

@@ -4,7 +4,7 @@ import { endRefusedSession, endSession } from '@/core/session/endSession'
 import { SessionStore } from '@/core/session/SessionStore'
 import { showLoadingError, withLoading } from '@/core/ui/loadingHud'
 import type { ApiError } from './ApiError'
-import { exchange, requestUrl, TransportError, type Exchange, type FetchFunction } from './httpExchange'
+import { exchange, requestUrl, TransportError, type Exchange, type ExchangedAnswer, type FetchFunction } from './httpExchange'
 import { mapApiError } from './mapApiError'
 import type { QueryParams } from './query'
 
@@ -17,6 +17,17 @@ export interface ApiAnswer<T = any> {
 }
 
 export type Body = Record<string, unknown>
+
+/** An answer together with its text as received. */
+export interface AnswerWithText<T = any> {
+  answer: ApiAnswer<T>
+  text: string
+}
+
+interface RequestParts {
+  query?: QueryParams
+  body?: Body
+}
 
 export const SESSION_EXPIRED_CODE = 1100
 export const SESSION_EXPIRED_TOAST = '登录已过期，请重新登录'
@@ -74,6 +85,14 @@ export class ApiClient {
     return this.request('GET', path, { query })
   }
 
+  /**
+   * A GET whose caller also reads the answer's text, for what decoding loses: the order of
+   * number-like keys of an object.
+   */
+  getWithText<T = any>(path: string, query?: QueryParams): Promise<AnswerWithText<T>> {
+    return this.send('GET', path, { query })
+  }
+
   post<T = any>(path: string, body?: Body): Promise<ApiAnswer<T>> {
     return this.request('POST', path, { body })
   }
@@ -86,16 +105,20 @@ export class ApiClient {
     return withLoading(() => this.request<T>('DELETE', path, {}))
   }
 
-  private async request<T>(
+  private async request<T>(method: Exchange['method'], path: string, parts: RequestParts): Promise<ApiAnswer<T>> {
+    return (await this.send<T>(method, path, parts)).answer
+  }
+
+  private async send<T>(
     method: Exchange['method'],
     path: string,
-    { query, body }: { query?: QueryParams; body?: Body },
-  ): Promise<ApiAnswer<T>> {
+    { query, body }: RequestParts,
+  ): Promise<AnswerWithText<T>> {
     const generation = tryFind(SessionStore)?.sessionGeneration ?? -1
     const wire: Exchange = { method, url: requestUrl(this.baseURL, path, query), headers: this.authHeaders(), body }
-    let answer: Record<string, unknown>
+    let exchanged: ExchangedAnswer
     try {
-      answer = await exchange(this.fetchFn, wire, this.cancel.signal, this.timeoutMs)
+      exchanged = await exchange(this.fetchFn, wire, this.cancel.signal, this.timeoutMs)
     } catch (error) {
       const failure = error instanceof TransportError ? error.failure : { kind: 'other' as const, text: String(error) }
       const apiError = mapApiError(failure)
@@ -103,11 +126,12 @@ export class ApiClient {
       this.reportApiError(apiError)
       throw apiError
     }
+    const { envelope: answer, text } = exchanged
     if (answer.code === SESSION_EXPIRED_CODE && this.claimSessionEnd(generation)) {
       void endSession({ realtimeAddress: settings.realtimeAddress, toast: SESSION_EXPIRED_TOAST, loginRoute: '/login' })
     }
     // the caller gets the answer whatever its code, 1100 included
-    return answer as unknown as ApiAnswer<T>
+    return { answer: answer as unknown as ApiAnswer<T>, text }
   }
 
   /**

@@ -53,17 +53,23 @@ function failureOf(error: unknown, timedOut: boolean, cancelled: boolean): Trans
   return { kind: 'other', text: error instanceof Error ? error.message : String(error) }
 }
 
+/** A 2xx answer: its text as received, and the envelope decoded from it. */
+export interface ExchangedAnswer {
+  envelope: Record<string, unknown> & { code: number }
+  text: string
+}
+
 /**
  * Sends one request and reads its answer, under the time-out and the cancel signal (both cover
- * reading the body too). Completes with the decoded envelope of a 2xx answer; fails with a
- * `TransportError` otherwise. The browser's cookie jar goes with every request.
+ * reading the body too). Completes with the text and the decoded envelope of a 2xx answer; fails
+ * with a `TransportError` otherwise. The browser's cookie jar goes with every request.
  */
 export async function exchange(
   fetchFn: FetchFunction,
   request: Exchange,
   cancel: AbortSignal,
   timeoutMs: number,
-): Promise<Record<string, unknown> & { code: number }> {
+): Promise<ExchangedAnswer> {
   const signal = requestSignal(cancel, timeoutMs)
   const headers: Record<string, string> = { Accept: 'application/json', ...request.headers }
   const init: RequestInit = { method: request.method, headers, credentials: 'include', signal: signal.signal }
@@ -76,7 +82,8 @@ export async function exchange(
     if (response.status < 200 || response.status >= 300) {
       throw new TransportError({ kind: 'status', status: response.status, statusText: response.statusText })
     }
-    return decodeEnvelope(await response.text())
+    const text = await response.text()
+    return { envelope: decodeEnvelope(text), text }
   } catch (error) {
     if (error instanceof TransportError) throw error
     throw new TransportError(failureOf(error, signal.timedOut, cancel.aborted))

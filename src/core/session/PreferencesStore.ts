@@ -1,5 +1,5 @@
 import { platform } from '@/platform'
-import type { PreferencesBackend, PreferenceValue } from '@/platform/preferences'
+import type { PreferencesBackend } from '@/platform/preferences'
 
 /** Preference keys of the app's core and consultations. */
 export const PrefKeys = {
@@ -14,21 +14,19 @@ export const PrefKeys = {
 } as const
 
 /**
- * The one key-value store on the device. Reads come from an in-memory mirror, so a read right
- * after a write that was not awaited already sees the new value.
+ * The one key-value store on the device. Every read asks the platform store for the value it
+ * holds now, so it sees a write that was not awaited and what another window of the app wrote.
  */
 export class PreferencesStore {
   private backend: PreferencesBackend | null = null
-  private readonly values = new Map<string, PreferenceValue>()
 
   constructor(private readonly source: () => PreferencesBackend = () => platform().preferences) {}
 
   async init(): Promise<PreferencesStore> {
     if (this.backend) throw new Error('PreferencesStore is already open')
     const backend = this.source()
-    const stored = await backend.load()
+    await backend.open()
     this.backend = backend
-    stored.forEach((value, key) => this.values.set(key, value))
     return this
   }
 
@@ -37,33 +35,26 @@ export class PreferencesStore {
     return this.backend
   }
 
+  /** The stored text, or "" when absent. */
   getString(key: string): string {
-    this.opened()
-    const value = this.values.get(key)
+    const value = this.opened().read(key)
     return typeof value === 'string' ? value : ''
   }
 
   getBool(key: string): boolean {
-    this.opened()
-    return this.values.get(key) === true
+    return this.opened().read(key) === true
   }
 
   setString(key: string, value: string): Promise<boolean> {
-    const backend = this.opened()
-    this.values.set(key, value)
-    return backend.write(key, value)
+    return this.opened().write(key, value)
   }
 
   setBool(key: string, value: boolean): Promise<boolean> {
-    const backend = this.opened()
-    this.values.set(key, value)
-    return backend.write(key, value)
+    return this.opened().write(key, value)
   }
 
   remove(key: string): Promise<void> {
-    const backend = this.opened()
-    this.values.delete(key)
-    return backend.remove(key)
+    return this.opened().remove(key)
   }
 
   setAgreementAccepted(): Promise<boolean> {

@@ -16,6 +16,17 @@ describe('TwoButtonBar', () => {
     expect(bar.emitted('secondary')).toHaveLength(1)
   })
 
+  it('puts the gold action between the two, with its own event, only when it has a label', async () => {
+    const bar = mount(TwoButtonBar, { props: { secondaryLabel: '病历详情', primaryLabel: '联系患者', middleLabel: '处方笺', compact: true } })
+    const buttons = bar.findAll('button')
+    expect(buttons.map((b) => b.text())).toEqual(['病历详情', '处方笺', '联系患者'])
+    await buttons[1]!.trigger('click')
+    expect(bar.emitted('middle')).toHaveLength(1)
+    expect(bar.emitted('primary')).toBeUndefined()
+    await bar.setProps({ middleLabel: undefined })
+    expect(bar.findAll('button').map((b) => b.text())).toEqual(['病历详情', '联系患者'])
+  })
+
   it.each([
     [true, true],
     [undefined, false],

@@ -28,6 +28,15 @@ export function showToast(message: string): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0))
 }
 
+/**
+ * The `msg` of an answer the platform refused, as a toast; an answer that says nothing (no `msg`,
+ * or only blanks) shows nothing rather than an empty toast.
+ */
+export function showAnswerMessage(msg: unknown): void {
+  const message = msg === undefined || msg === null ? '' : String(msg)
+  if (message.trim() !== '') void showToast(message)
+}
+
 let handingOn = false
 
 /** `showToast` behind a busy flag: a toast asked for while the previous one is being handed on is dropped. */

@@ -63,8 +63,10 @@ function args(diagId: number, fromOrigin = 'doctorConsult') {
   }
 }
 
-async function openChat(total = 0, pageArgs = args(12)) {
-  api.answer(/getDiagnosisChatInfo/, ok({ order_status: 2, count_down: 125, exception_type: 0, emr_id: 5 }))
+const RUNNING = { order_status: 2, count_down: 125, exception_type: 0, emr_id: 5 }
+
+async function openChat(total = 0, pageArgs = args(12), chatInfo: object = RUNNING) {
+  api.answer(/getDiagnosisChatInfo/, ok(chatInfo))
   api.answer(LIST, (r) => history(total)((r.map as { page: number }).page))
   const result = navigator.push('/chatGroup', pageArgs)
   view ??= mount(StackView, { attachTo: document.body })
@@ -116,6 +118,32 @@ describe('ChatRoomPage', () => {
     await flushPromises()
     expect(view.find('[data-testid="chat-rules"]').exists()).toBe(false)
     expect(listText()).toContain('m3')
+  })
+
+  it('counts the rules notice’s 20 seconds while a page above covers the chat too', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    // the real slide transitions: a page counts as covering once it has slid in
+    view = mount(StackView, { attachTo: document.body, global: { stubs: { Transition: false } } })
+    await openChat(3)
+    const chatLayer = () => view.get('.stack-layer[data-route="/chatGroup"]')
+    void navigator.push('/patientArchive', {})
+    await vi.waitFor(() => expect(chatLayer().classes()).toContain('stack-layer--covered'))
+    vi.advanceTimersByTime(20_000)
+    navigator.pop()
+    await vi.waitFor(() => expect(view.find('[data-route="/patientArchive"]').exists()).toBe(false))
+    expect(chatLayer().classes()).not.toContain('stack-layer--covered')
+    expect(view.find('[data-testid="chat-rules"]').exists()).toBe(false)
+  })
+
+  it('stops the rules notice’s timer when the chat closes before its 20 seconds', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    // a finished consultation has no countdown: the notice's timer is the only one
+    await openChat(3, args(12), { ...RUNNING, order_status: 4 })
+    vi.advanceTimersByTime(5000)
+    expect(vi.getTimerCount()).toBe(1)
+    navigator.systemBack()
+    await flushPromises()
+    expect(vi.getTimerCount()).toBe(0)
   })
 
   it('marks its consultation as the open chat and clears it when left by the back arrow', async () => {

@@ -10,6 +10,8 @@ vi.mock('./unfinishedForm', () => ({
   removeSavedForm: vi.fn(),
   applySavedFormFirstHalf: vi.fn(),
   restoreSavedForm: vi.fn(async () => {}),
+  noteFormBeforeRestore: vi.fn(),
+  noteRestoreFailed: vi.fn(),
 }))
 const saved = vi.mocked(await import('./unfinishedForm'))
 

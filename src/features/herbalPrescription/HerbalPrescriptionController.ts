@@ -1,5 +1,6 @@
 import { reactive, toRaw } from 'vue'
 import { find } from '@/core/container'
+import { onDocumentHidden } from '@/core/navigation/onDocumentHidden'
 import { usePageController } from '@/core/navigation/pageContext'
 import { ConsultApi } from '@/core/net/api/ConsultApi'
 import { isMap } from '@/core/net/shapes'
@@ -17,7 +18,7 @@ import {
   type DosageFormItem,
   type HerbalPrescriptionState,
 } from './HerbalPrescriptionState'
-import { applySavedFormFirstHalf, restoreSavedForm, saveUnfinishedForm } from './unfinishedForm'
+import { applySavedFormFirstHalf, noteFormBeforeRestore, noteRestoreFailed, restoreSavedForm, saveUnfinishedForm } from './unfinishedForm'
 
 /** The served dosage forms marked as a fresh card shows them: the first chosen, no processing method. */
 function markedDosageForms(list: unknown[]): DosageFormItem[] {
@@ -104,11 +105,23 @@ export class HerbalPrescriptionController {
    * failure rejects and stops the page's loading there.
    */
   async loadDosageForms(patId: string): Promise<void> {
-    const answer = await ConsultApi.getTcmDosageForms()
+    noteFormBeforeRestore(this)
+    const answer = await this.beforeRestore(ConsultApi.getTcmDosageForms())
     const list: unknown = answer.code === 200 ? (answer.data as Record<string, unknown> | null)?.list : undefined
     if (Array.isArray(list)) this.applyDosageForms(list)
     applySavedFormFirstHalf(this, patId)
     this.prefillDiagnoses()
+    noteFormBeforeRestore(this)
+  }
+
+  /** A request of the loading before the restore; a transport failure means the restore will not run. */
+  private async beforeRestore<T>(request: Promise<T>): Promise<T> {
+    try {
+      return await request
+    } catch (error) {
+      noteRestoreFailed(this)
+      throw error
+    }
   }
 
   private applyDosageForms(list: unknown[]): void {
@@ -135,7 +148,7 @@ export class HerbalPrescriptionController {
 
   /** Offers the server's instructions and taboos on the last card, then restores the saved form. */
   async loadInstructionAndTabooOptions(): Promise<void> {
-    const answer = await ConsultApi.getDrugTcm()
+    const answer = await this.beforeRestore(ConsultApi.getDrugTcm())
     const data = answer.data as Record<string, unknown> | null | undefined
     const last = cardCount(this.state) - 1
     if (answer.code === 200 && last >= 0) {
@@ -154,11 +167,20 @@ export class HerbalPrescriptionController {
   onClose(): void {
     if (this.closed) return
     this.closed = true
+    this.keepUnfinishedForm('close')
+  }
+
+  /** Run while the page is open and the app is hidden, which a reload or a discarded tab never follows with a close. */
+  keepWhileHidden(): void {
+    if (!this.closed) this.keepUnfinishedForm('hidden')
+  }
+
+  private keepUnfinishedForm(moment: 'close' | 'hidden'): void {
     if (this.submitted) return
     try {
-      saveUnfinishedForm(this)
+      saveUnfinishedForm(this, moment)
     } catch (error) {
-      // closing goes on: a form that cannot be kept must not keep the page from going away
+      // a form that cannot be kept must not keep the page from going away
       console.error('The unfinished herbal form could not be saved', error)
     }
   }
@@ -178,5 +200,6 @@ export function useHerbalPrescriptionController(): HerbalPrescriptionController 
 export function useHerbalPrescriptionPageController(): HerbalPrescriptionController {
   const controller = usePageController(HerbalPrescriptionController, () => new HerbalPrescriptionController())
   controller.start()
+  onDocumentHidden(() => controller.keepWhileHidden())
   return controller
 }

@@ -2,6 +2,7 @@ import { toRaw } from 'vue'
 import { navigator } from '@/core/navigation/navigator'
 import { ConsultApi, type OpenTcmPresBody, type TcmPresCard } from '@/core/net/api/ConsultApi'
 import type { ApiAnswer } from '@/core/net/ApiClient'
+import { oneAtATime } from '@/core/oneAtATime'
 import { hideLoading, showLoading } from '@/core/ui/loadingHud'
 import { showToast } from '@/core/ui/toast'
 import { processingFeeStatus } from './cardPrices'
@@ -89,7 +90,7 @@ function unsendableReason(ctrl: HerbalPrescriptionController): string | null {
   return null
 }
 
-const submitting = new WeakSet<HerbalPrescriptionController>()
+const submitting = oneAtATime<HerbalPrescriptionController>()
 
 /**
  * Sends every card of the form in one request. Accepted: the saved unfinished form is dropped,
@@ -98,26 +99,9 @@ const submitting = new WeakSet<HerbalPrescriptionController>()
  * after one was accepted, does nothing.
  */
 export async function submitHerbalPrescriptions(ctrl: HerbalPrescriptionController, closePage: () => void): Promise<void> {
-  if (submitting.has(ctrl) || ctrl.isSubmitted) return
-  const reason = unsendableReason(ctrl)
-  if (reason !== null) {
-    void showToast(reason)
-    return
-  }
-  submitting.add(ctrl)
-  let answer: ApiAnswer
-  try {
-    const body = buildSubmissionBody(ctrl)
-    showLoading()
-    try {
-      answer = await ConsultApi.openTcmPres(String(ctrl.state.doctorInfo.diagId ?? ''), body)
-    } catch {
-      // the client shows the failure in the overlay's place; the form stays as it is
-      return
-    }
-  } finally {
-    submitting.delete(ctrl)
-  }
+  if (ctrl.isSubmitted) return
+  const answer = await submitting(ctrl, () => sendForm(ctrl))
+  if (answer === undefined) return
   hideLoading()
   if (answer.code === 200) {
     ctrl.markSubmitted()
@@ -127,6 +111,23 @@ export async function submitHerbalPrescriptions(ctrl: HerbalPrescriptionControll
     return
   }
   void showToast(String(answer.msg ?? ''))
+}
+
+/** The request of a form that can be sent, under the loading overlay; undefined when it was not answered. */
+async function sendForm(ctrl: HerbalPrescriptionController): Promise<ApiAnswer | undefined> {
+  const reason = unsendableReason(ctrl)
+  if (reason !== null) {
+    void showToast(reason)
+    return undefined
+  }
+  const body = buildSubmissionBody(ctrl)
+  showLoading()
+  try {
+    return await ConsultApi.openTcmPres(String(ctrl.state.doctorInfo.diagId ?? ''), body)
+  } catch {
+    // the client shows the failure in the overlay's place; the form stays as it is
+    return undefined
+  }
 }
 
 /** How long the confirmation of a submission stays. */

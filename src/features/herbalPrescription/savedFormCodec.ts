@@ -81,6 +81,17 @@ export function encodeSavedFormText(state: HerbalPrescriptionState, zhenFeiText:
   return JSON.stringify(encodeSavedForm(state, zhenFeiText, feeStatuses))
 }
 
+/**
+ * What the doctor has entered into the form, as one text: the saved form less the prices and
+ * fee statuses, which the page computes from the entries on its own (the first card is priced
+ * after the first frame, a fee answer may come at any time).
+ */
+export function enteredFormText(state: HerbalPrescriptionState, zhenFeiText: string): string {
+  const { presSummaryList: _summaries, allPrice: _all, allTotalPresPrice: _total, processingFeeStatusList: _fees, ...entered } =
+    encodeSavedForm(state, zhenFeiText, [])
+  return JSON.stringify(entered)
+}
+
 // ---- decoding: a stored text is trusted only once every key has the shape the restore reads ----
 
 const isString = (value: unknown): value is string => typeof value === 'string'

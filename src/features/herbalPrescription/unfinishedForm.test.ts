@@ -332,3 +332,56 @@ describe('the unfinished form', () => {
     expectOneEntryPerCard(state)
   })
 })
+
+describe('a saved form whose restore could not run', () => {
+  const FORMS_PATH = '/dapi/pres/tcm/dosage'
+  const CHOICES_PATH = '/dapi/getDrugTcm'
+  /** Past the first frame, after which the page prices its first card on its own. */
+  const afterFirstFrame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(() => setTimeout(resolve, 0), 0)))
+
+  /** The page opened for p1 with its form stored; the choices then fail in transport (or never answer). */
+  async function opened(choices: 'failed' | 'pending') {
+    saveUnfinishedForm(filledForm())
+    const stored = harness.prefs.getString('chain_infop1')
+    const api = installFakeApiClient().answer(FORMS_PATH, { code: 200, msg: 'ok', data: { list: FORMS } })
+    if (choices === 'failed') api.fail(CHOICES_PATH)
+    else api.answer(CHOICES_PATH, () => new Promise<ApiAnswer>(() => {}))
+    const ctrl = new HerbalPrescriptionController()
+    ctrl.state.patInfo = { patId: 'p1' }
+    ctrl.start()
+    await ctrl.loadDosageForms('p1')
+    const loading = ctrl.loadInstructionAndTabooOptions()
+    if (choices === 'failed') await expect(loading).rejects.toThrow()
+    await afterFirstFrame()
+    await flushPromises()
+    expect(ctrl.state.presSummaryList).toHaveLength(3) // the first half is in
+    return { ctrl, stored }
+  }
+
+  it('is left as it was by the app going hidden and by the close while the doctor changed nothing', async () => {
+    const { ctrl, stored } = await opened('failed')
+    ctrl.keepWhileHidden()
+    ctrl.onClose()
+    expect(harness.prefs.getString('chain_infop1')).toBe(stored)
+  })
+
+  it("gives way to the doctor's form once it was changed, at the app going hidden and at the close", async () => {
+    const { ctrl } = await opened('failed')
+    ctrl.state.presFoldCopyDelTextList[0]!.textEditBeiZhu = '少糖'
+    ctrl.keepWhileHidden()
+    const saved = () => JSON.parse(harness.prefs.getString('chain_infop1')) as Record<string, string[]>
+    expect(saved().textEditBeiZhu).toEqual(['少糖', '', ''])
+
+    ctrl.zhenFeiText = '30'
+    ctrl.onClose()
+    expect(saved().zhenFeiText).toBe('30')
+    expect(saved().textEditBeiZhu).toEqual(['少糖', '', ''])
+  })
+
+  it('is not touched by the app going hidden while the restore is still to come', async () => {
+    const { ctrl, stored } = await opened('pending')
+    ctrl.state.presFoldCopyDelTextList[0]!.textEditBeiZhu = '少糖'
+    ctrl.keepWhileHidden()
+    expect(harness.prefs.getString('chain_infop1')).toBe(stored)
+  })
+})

@@ -15,7 +15,7 @@ import {
   type HerbalPrescriptionState,
 } from './HerbalPrescriptionState'
 import { syncChoiceMarks } from './instructions/instructionChoices'
-import { decodeSavedForm, encodeSavedFormText, savedCardCount, type HerbalPrescriptionSavedForm } from './savedFormCodec'
+import { decodeSavedForm, encodeSavedFormText, enteredFormText, savedCardCount, type HerbalPrescriptionSavedForm } from './savedFormCodec'
 
 /*
  * The unfinished form, kept on the device per patient under "chain_info" + the patient's id.
@@ -46,20 +46,56 @@ function readSavedForm(patId: string): HerbalPrescriptionSavedForm | null {
   return form
 }
 
-/** Pages whose loading has been through the restore: only their state stands for the patient's form. */
-const restored = new WeakSet<HerbalPrescriptionController>()
+/**
+ * Pages whose state stands for the patient's whole form: their loading has been through the
+ * restore, or they have stored their form since.
+ */
+const standsForSavedForm = new WeakSet<HerbalPrescriptionController>()
+
+/** What the form held of the doctor's entries as the loading left it, while a saved form waits for its restore. */
+const enteredBeforeRestore = new WeakMap<HerbalPrescriptionController, string>()
+
+/** Pages whose loading failed before the restore: theirs will never run. */
+const restoreFailed = new WeakSet<HerbalPrescriptionController>()
 
 /**
- * Stores the whole form for the patient (the write is not awaited). A page left before its
- * saved form was restored holds only part of it, so the stored form is kept as it is.
+ * Notes the form as the loading leaves it, before the doctor changes anything: when a load then
+ * fails and the restore never runs, the form is told apart from the doctor's own work by it.
+ * Taken only while a saved form waits for its restore; the loading calls it before its first
+ * request and once the first half is in.
  */
-export function saveUnfinishedForm(ctrl: HerbalPrescriptionController): void {
+export function noteFormBeforeRestore(ctrl: HerbalPrescriptionController): void {
+  const key = savedFormKey(patIdOf(ctrl))
+  if (key === null || standsForSavedForm.has(ctrl) || find(PreferencesStore).getString(key) === '') return
+  enteredBeforeRestore.set(ctrl, enteredFormText(ctrl.state, ctrl.zhenFeiText))
+}
+
+/** A load failed before the restore (a transport failure ends the page's loading there). */
+export function noteRestoreFailed(ctrl: HerbalPrescriptionController): void {
+  if (!standsForSavedForm.has(ctrl)) restoreFailed.add(ctrl)
+}
+
+/**
+ * Stores the whole form for the patient (the write is not awaited), at the page's close or while
+ * it stays open and the app is hidden. A page whose saved form was not restored (left before, or
+ * a load failed) holds only part of it: the stored form is then kept as it is, unless the doctor
+ * has changed the form since the loading left it. While the restore is still to come, a hidden
+ * page stores nothing: the restore would read its half form back.
+ */
+export function saveUnfinishedForm(ctrl: HerbalPrescriptionController, moment: 'close' | 'hidden' = 'close'): void {
   const key = savedFormKey(patIdOf(ctrl))
   if (key === null) return
+  if (moment === 'hidden' && !standsForSavedForm.has(ctrl) && !restoreFailed.has(ctrl)) return
   const prefs = find(PreferencesStore)
-  if (!restored.has(ctrl) && prefs.getString(key) !== '') return
+  if (!standsForSavedForm.has(ctrl) && prefs.getString(key) !== '' && !changedSinceLoading(ctrl)) return
   const feeStatuses = ctrl.state.presSummaryList.map((_, k) => processingFeeStatus(ctrl, k))
   void prefs.setString(key, encodeSavedFormText(ctrl.state, ctrl.zhenFeiText, feeStatuses))
+  standsForSavedForm.add(ctrl)
+}
+
+function changedSinceLoading(ctrl: HerbalPrescriptionController): boolean {
+  const before = enteredBeforeRestore.get(ctrl)
+  return before !== undefined && before !== enteredFormText(ctrl.state, ctrl.zhenFeiText)
 }
 
 /** Drops the patient's saved form (after the prescriptions were accepted). */
@@ -151,7 +187,8 @@ function restoreDosageAndProcessing(state: HerbalPrescriptionState, k: number, d
  */
 export async function restoreSavedForm(ctrl: HerbalPrescriptionController): Promise<void> {
   const { state } = ctrl
-  restored.add(ctrl)
+  standsForSavedForm.add(ctrl)
+  enteredBeforeRestore.delete(ctrl)
   const saved = readSavedForm(patIdOf(ctrl))
   if (saved === null) return
   state.allPrice = saved.allPrice

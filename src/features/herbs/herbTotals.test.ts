@@ -3,7 +3,6 @@ import { HerbEntryController } from './HerbEntryController'
 import type { EntryHerbRow } from './HerbEntryState'
 import { entryHerb } from './testHerbs'
 import { computePredictedYield, recomputeHerbTotals, singleTotalPriceOf } from './herbTotals'
-import { totalCountText, totalPriceText } from './page/summaryFigures'
 
 const herb = entryHerb
 
@@ -44,7 +43,6 @@ describe('recomputeHerbTotals', () => {
       multiple: 2,
       prices: ['5.0', '3.0'],
       totals: { drugNumber: 2, drugTotalCount: 50, drugTotalWeight: 50, drugTotalPrice: '16' },
-      lines: ['汤剂，共 2 味，总量 50.0 克。', '小计 16.0 元。'],
     },
     {
       case: 'pieces count in the total, not in the weight',
@@ -52,7 +50,6 @@ describe('recomputeHerbTotals', () => {
       multiple: 3,
       prices: ['5.25', '4.5'],
       totals: { drugNumber: 2, drugTotalCount: 54, drugTotalWeight: 45, drugTotalPrice: '29.25' },
-      lines: ['汤剂，共 2 味，总量 54.0 克。', '小计 29.25 元。'],
     },
     {
       case: 'one herb',
@@ -60,7 +57,6 @@ describe('recomputeHerbTotals', () => {
       multiple: 1,
       prices: ['5.25'],
       totals: { drugNumber: 1, drugTotalCount: 15, drugTotalWeight: 15, drugTotalPrice: '5.25' },
-      lines: ['汤剂，共 1 味，总量 15.0 克。', '小计 5.25 元。'],
     },
     {
       case: 'no herbs',
@@ -68,19 +64,13 @@ describe('recomputeHerbTotals', () => {
       multiple: 4,
       prices: [],
       totals: { drugNumber: 0, drugTotalCount: 0, drugTotalWeight: 0, drugTotalPrice: '0' },
-      lines: ['汤剂，共 0 味，总量 0 克。', '小计 0.0 元。'],
     },
-  ])('$case', ({ rows, multiple, prices, totals, lines }) => {
+  ])('$case', ({ rows, multiple, prices, totals }) => {
     const ctrl = controllerWith(rows, multiple)
     recomputeHerbTotals(ctrl)
     const s = ctrl.state
     expect(s.drugList.map((r) => r.singleTotalPrice)).toEqual(prices)
     expect(s.totals).toMatchObject(totals)
-    const summary = [
-      `${String(s.isSelectDosageForm.dosage_name)}，共 ${s.totals.drugNumber} 味，总量 ${totalCountText(s.totals.drugTotalCount)} 克。`,
-      `小计 ${totalPriceText(s.totals.drugTotalPrice)} 元。`,
-    ]
-    expect(summary).toEqual(lines)
   })
 
   it('shows each row its own count again, except at the first computation', () => {

@@ -48,10 +48,15 @@ const YIELD_RULES: Record<string, readonly [min: number, max: number]> = {
 
 const twoDecimalsRead = (x: number): number => Number(x.toFixed(2))
 
+/** Whether `computePredictedYield` sets the yield of this processing id (the others keep their start values). */
+export function hasYieldRule(processId: string): boolean {
+  return Object.hasOwn(YIELD_RULES, processId)
+}
+
 /** Sets `predMin` / `predMax` from `drugTotalCount` for the processing ids that have a rule. */
 export function computePredictedYield(ctrl: HerbEntryController): void {
   const { totals, processId } = ctrl.state
-  const rule = YIELD_RULES[processId]
+  const rule = hasYieldRule(processId) ? YIELD_RULES[processId] : undefined
   if (!rule) return
   totals.predMin = twoDecimalsRead(totals.drugTotalCount * rule[0])
   totals.predMax = twoDecimalsRead(totals.drugTotalCount * rule[1])

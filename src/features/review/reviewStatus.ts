@@ -32,6 +32,13 @@ const BANNER_COLOURS: Record<ReviewBannerPage, Partial<Record<number, string>>> 
 
 const OTHER_STATE_COLOUR = '#F7A500'
 
+/** What the banner of a sheet shows: the state's colour and words, and the reason of a refusal. */
+export interface ReviewBanner {
+  colour: string
+  status: string
+  rejectReason: string | null
+}
+
 /** The banner's background for a state on the page; amber for any state the page has no colour for. */
 export function reviewBannerColour(page: ReviewBannerPage, status: unknown): string {
   return (typeof status === 'number' ? BANNER_COLOURS[page][status] : undefined) ?? OTHER_STATE_COLOUR

@@ -1,5 +1,6 @@
 import { withLoading } from '@/core/ui/loadingHud'
 import { ApiClient, type ApiAnswer } from '../ApiClient'
+import { memberKeysInOrder } from '../jsonKeyOrder'
 import { apiPath } from '../paths'
 import { withUsableRows } from './listRows'
 import type { Filter, Id } from './types'
@@ -38,6 +39,9 @@ export type SignDiagnosisBody = {
 export type OverDiagnosisBody = { over_reason: string; over_type: string | number }
 
 export type TransferDiagnosisBody = { transfer_doctor_id: Id }
+
+/** The groups answer, with the keys of its `data` in the order the answer gives them. */
+export type QuickReplyGroupsAnswer = ApiAnswer & { groupIds: string[] }
 
 export type QuickReplyListQuery = { group_id: Id }
 
@@ -227,9 +231,13 @@ export class ConsultApi {
 
   // Quick replies
 
-  /** 快捷回复分组 — GET /dapi/quick/group. */
-  static async getQuickReplyGroups(): Promise<ApiAnswer> {
-    return withUsableRows(await ApiClient.instance.get('/dapi/quick/group'))
+  /**
+   * 快捷回复分组 — GET /dapi/quick/group. `data` maps group ids to names in display order; as the
+   * decoded object lists number-like keys in ascending order, `groupIds` gives that order.
+   */
+  static async getQuickReplyGroups(): Promise<QuickReplyGroupsAnswer> {
+    const { answer, text } = await ApiClient.instance.getWithText('/dapi/quick/group')
+    return { ...withUsableRows(answer), groupIds: memberKeysInOrder(text, 'data') }
   }
 
   /** 根据分类获取常用语分类 — GET /dapi/quick/replyList {group_id}. */

@@ -1,4 +1,4 @@
-import { ApiClient, type ApiAnswer, type Body } from '../ApiClient'
+import { ApiClient, type AnswerWithText, type ApiAnswer, type Body } from '../ApiClient'
 import type { QueryParams } from '../query'
 
 export type HttpMethod = 'get' | 'post' | 'put' | 'delete'
@@ -14,11 +14,13 @@ export interface RecordedRequest {
 }
 
 type Matcher = string | RegExp | ((request: RecordedRequest) => boolean)
-type Reply = ApiAnswer | ((request: RecordedRequest) => ApiAnswer | Promise<ApiAnswer>)
+/** An answer, or the JSON text of one, for an answer whose text says more than its decoded form. */
+type Answer = ApiAnswer | string
+type Reply = Answer | ((request: RecordedRequest) => Answer | Promise<Answer>)
 
 interface Rule {
   matches: (request: RecordedRequest) => boolean
-  reply: (request: RecordedRequest) => ApiAnswer | Promise<ApiAnswer>
+  reply: (request: RecordedRequest) => Answer | Promise<Answer>
 }
 
 function matcher(match: Matcher): (request: RecordedRequest) => boolean {
@@ -60,6 +62,11 @@ export class FakeApiClient extends ApiClient {
     return this.record('get', path, rest)
   }
 
+  override async getWithText(path: string, ...rest: [QueryParams?]): Promise<AnswerWithText> {
+    const reply = await this.replyTo('get', path, rest)
+    return { answer: decoded(reply), text: typeof reply === 'string' ? reply : JSON.stringify(reply) }
+  }
+
   override post(path: string, ...rest: [Body?]): Promise<ApiAnswer> {
     return this.record('post', path, rest)
   }
@@ -73,12 +80,21 @@ export class FakeApiClient extends ApiClient {
   }
 
   private async record(method: HttpMethod, path: string, rest: unknown[]): Promise<ApiAnswer> {
+    const reply = this.replyTo(method, path, rest)
+    return reply instanceof Promise ? reply.then(decoded) : decoded(reply)
+  }
+
+  private replyTo(method: HttpMethod, path: string, rest: unknown[]): Answer | Promise<Answer> {
     const request: RecordedRequest = { method, path }
     if (rest.length > 0) request.map = rest[0] as QueryParams | Body
     this.requests.push(request)
     const rule = this.rules.find((r) => r.matches(request))
     return rule ? rule.reply(request) : { code: 200, msg: 'ok', data: null }
   }
+}
+
+function decoded(reply: Answer): ApiAnswer {
+  return typeof reply === 'string' ? (JSON.parse(reply) as ApiAnswer) : reply
 }
 
 /** Makes a fresh `FakeApiClient` the shared client and hands it back. */

@@ -12,6 +12,11 @@ export interface PageAnswer<T> {
 
 export type PageFetcher<T> = (page: number) => Promise<PageAnswer<T> | null>
 
+export interface PagedListOptions {
+  /** "没有更多" only after a pull-up found no more, never straight after a reload. */
+  noMoreAfterPullUp?: boolean
+}
+
 /**
  * The paging state that every list of the app uses: page 1 on a reload, the next page on a
  * pull-up while fewer rows than the total are shown, 15 more rows shown per page and never more
@@ -20,6 +25,10 @@ export type PageFetcher<T> = (page: number) => Promise<PageAnswer<T> | null>
  * Only the answer of the latest request is applied: a reload started while another reload or a
  * next page is under way makes the older answer count for nothing. A page that fails leaves the
  * page number where it was, so the same page is asked for again by the next pull-up.
+ *
+ * The footer says "没有更多" as soon as all rows are shown, or, for a list made with
+ * `noMoreAfterPullUp`, only once a pull-up has found no more: a first page that holds the whole
+ * total still reads "上拉加载" until the doctor pulls up.
  */
 export class PagedList<T> {
   readonly items = shallowReactive<T[]>([])
@@ -30,7 +39,7 @@ export class PagedList<T> {
     shownCount: PAGE_SIZE,
     total: 0,
     loading: false,
-    /** All rows of the total are shown. */
+    /** All rows of the total are shown, and the footer says so. */
     finished: false,
     /** The last request failed (the footer says so). */
     failed: false,
@@ -39,7 +48,10 @@ export class PagedList<T> {
   })
   private generation = 0
 
-  constructor(private readonly fetchPage: PageFetcher<T>) {}
+  constructor(
+    private readonly fetchPage: PageFetcher<T>,
+    private readonly options: PagedListOptions = {},
+  ) {}
 
   /** The rows the list shows. */
   get visibleItems(): T[] {
@@ -69,10 +81,10 @@ export class PagedList<T> {
     s.total = answer.total
     s.page = answer.currentPage ?? 1
     s.shownCount = Math.min(PAGE_SIZE, s.total)
-    s.finished = !this.canLoadMore
+    s.finished = !this.options.noMoreAfterPullUp && !this.canLoadMore
   }
 
-  /** Loads the next page and shows up to 15 more rows; does nothing once all are shown. */
+  /** Loads the next page and shows up to 15 more rows; once all are shown it only says so. */
   async loadMore(): Promise<void> {
     const s = this.state
     if (!this.canLoadMore || s.loading) {

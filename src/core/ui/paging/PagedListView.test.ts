@@ -1,24 +1,31 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { h } from 'vue'
-import { PagedList, type PageAnswer } from './PagedList'
+import { PagedList, type PageAnswer, type PagedListOptions } from './PagedList'
 import PagedListView from './PagedListView.vue'
 
 enableAutoUnmount(afterEach)
 
-/** A server of `total` numbered rows, 15 a page; `hold` keeps the answers of later pages back. */
+/**
+ * A server of `total` numbered rows, 15 a page; `hold` keeps the answers of later requests back.
+ * `asked` lists the pages asked for.
+ */
 function server(total: number) {
   const held: Array<() => void> = []
+  const asked: number[] = []
   let hold = false
   const answer = (page: number): PageAnswer<number> => {
     const start = (page - 1) * 15
     const list = Array.from({ length: Math.max(0, Math.min(15, total - start)) }, (_, i) => start + i)
     return { list, total, currentPage: page }
   }
-  const fetch = (page: number) =>
-    hold ? new Promise<PageAnswer<number>>((resolve) => held.push(() => resolve(answer(page)))) : Promise.resolve(answer(page))
+  const fetch = (page: number) => {
+    asked.push(page)
+    return hold ? new Promise<PageAnswer<number>>((resolve) => held.push(() => resolve(answer(page)))) : Promise.resolve(answer(page))
+  }
   return {
     fetch,
+    asked,
     holdNext: () => (hold = true),
     release: () => {
       hold = false
@@ -78,6 +85,27 @@ describe('PagedListView footer', () => {
     expect(view.findAll('.row')).toHaveLength(rowCount)
     expect(view.find('.paged-list__empty').exists()).toBe(total === 0)
     expect(footer(view)).toEqual(['没有更多'])
+  })
+
+  it.each([
+    ['at once for a first page that holds them all', {}, 7, '没有更多'],
+    ['only after a pull-up, for a list that asks so', { noMoreAfterPullUp: true }, 7, '上拉加载'],
+    ['only after a pull-up, when the page it loads is the last', { noMoreAfterPullUp: true }, 20, '上拉加载'],
+  ])('says 没有更多 %s, and a reload takes it back', async (_, options: PagedListOptions, total, beforePullUp) => {
+    const rows = server(total)
+    const pager = new PagedList(rows.fetch, options)
+    const view = await showList(pager)
+    expect(footer(view)).toEqual([beforePullUp])
+
+    await pullUp()
+    expect(view.findAll('.row')).toHaveLength(total)
+    expect(footer(view)).toEqual(['没有更多'])
+    await pullUp()
+    expect(rows.asked).toEqual(total > 15 ? [1, 2] : [1])
+
+    await pager.refresh()
+    await flushPromises()
+    expect(footer(view)).toEqual([beforePullUp])
   })
 
   it('draws the rows already shown once, however the footer and the pages after them change', async () => {
@@ -224,6 +252,51 @@ describe('PagedListView pull-up where the browser reports the end coming into vi
     await flushPromises()
     expect(view.findAll('.row')).toHaveLength(40)
     expect(footer(view)).toEqual(['没有更多'])
+  })
+
+  it('starts a reload at the top, and pages it only when the doctor scrolls, though the old rows were at their end', async () => {
+    const { view, rows, observer } = await showObserved(40)
+    observer.send(false)
+    observer.send(true)
+    await flushPromises()
+    observer.send(true) // still in reach after page 2
+    await flushPromises()
+    expect(footer(view)).toEqual(['没有更多'])
+    const scroller = view.get('.paged-list').element
+    scroller.scrollTop = 2000
+
+    await view.props('pager').refresh()
+    expect(scroller.scrollTop).toBe(0)
+    await flushPromises()
+    observer.send(true) // the new rows' end in reach: where it stands, no pull-up
+    await flushPromises()
+    expect(view.findAll('.row')).toHaveLength(15)
+    expect(rows.asked).toEqual([1, 2, 3, 1])
+
+    scroller.dispatchEvent(new Event('scroll'))
+    await flushPromises()
+    expect(rows.asked).toEqual([1, 2, 3, 1, 2])
+  })
+
+  /** A touch at `y` on the list, as the browser reports it. */
+  const touch = (type: string, y: number) => Object.assign(new Event(type), { touches: [{ clientY: y }] })
+
+  it.each([
+    ['a finger dragging it up', [touch('touchstart', 400), touch('touchmove', 395), touch('touchmove', 380)], true],
+    ['the wheel turned down', [new WheelEvent('wheel', { deltaY: 40 })], true],
+    ['a finger dragging it down', [touch('touchstart', 400), touch('touchmove', 460)], false],
+    ['the wheel turned up', [new WheelEvent('wheel', { deltaY: -40 })], false],
+  ])('takes %s for a pull-up of a list too short to scroll', async (_, events, pulledUp) => {
+    vi.stubGlobal('IntersectionObserver', FakeIntersections)
+    const rows = server(7)
+    const view = await showList(new PagedList(rows.fetch, { noMoreAfterPullUp: true }))
+    FakeIntersections.last!.send(true)
+    await flushPromises()
+    const scroller = view.get('.paged-list').element
+    for (const event of events) scroller.dispatchEvent(event)
+    await flushPromises()
+    expect(footer(view)).toEqual([pulledUp ? '没有更多' : '上拉加载'])
+    expect(rows.asked).toEqual([1])
   })
 
   it('tries a failed page again from 加载失败, once the end is reported in reach', async () => {

@@ -3,6 +3,9 @@ import { nextTick, onUnmounted, watch, type Ref } from 'vue'
 /** The end of a list counts as reached this far before it scrolls into view. */
 export const NEAR_END_PX = 300
 
+/** How far a finger drags a list up before it counts as a pull-up. */
+const PULL_UP_PX = 10
+
 /**
  * Tells `onReached` when the end of a list — `marker`, an empty element after its last row —
  * scrolls to within NEAR_END_PX of the visible end of `scroller`, and, when asked (`check()`),
@@ -47,22 +50,53 @@ export function useNearEnd(
   }
 
   // The end may already be in range when it is first observed: the observer then reports nothing
-  // more however the list is scrolled, so the next scroll itself counts as reaching it.
+  // more however the list is scrolled, so the next scroll itself counts as reaching it. A list too
+  // short to scroll gets no scroll at all: there a finger dragging it up, or the wheel turned
+  // down, counts instead.
   let scrollWatched: HTMLElement | null = null
+  let dragStartY: number | null = null
   function waitForScroll(inRange: boolean): void {
-    scrollWatched?.removeEventListener('scroll', onScrollInRange)
+    const old = scrollWatched
+    if (old) {
+      old.removeEventListener('scroll', onScrollInRange)
+      old.removeEventListener('wheel', onWheelInRange)
+      old.removeEventListener('touchstart', onDragStart)
+      old.removeEventListener('touchmove', onDragInRange)
+    }
+    dragStartY = null
     scrollWatched = inRange ? scroller() : null
-    scrollWatched?.addEventListener('scroll', onScrollInRange, { passive: true, once: true })
+    const el = scrollWatched
+    if (!el) return
+    el.addEventListener('scroll', onScrollInRange, { passive: true })
+    el.addEventListener('wheel', onWheelInRange, { passive: true })
+    el.addEventListener('touchstart', onDragStart, { passive: true })
+    el.addEventListener('touchmove', onDragInRange, { passive: true })
   }
 
   function onScrollInRange(): void {
-    scrollWatched = null
+    waitForScroll(false)
     onReached()
   }
 
+  function onWheelInRange(event: WheelEvent): void {
+    if (event.deltaY > 0) onScrollInRange()
+  }
+
+  function onDragStart(event: TouchEvent): void {
+    dragStartY = event.touches[0]?.clientY ?? null
+  }
+
+  function onDragInRange(event: TouchEvent): void {
+    const y = event.touches[0]?.clientY
+    if (dragStartY !== null && y !== undefined && dragStartY - y >= PULL_UP_PX) onScrollInRange()
+  }
+
+  // A new marker is a list built anew (a reload): what was asked or awaited of the old one is over.
   function observe(el: HTMLElement | null): void {
     if (observed && observer) observer.unobserve(observed)
     observed = el
+    checkAsked = false
+    waitForScroll(false)
     if (!el || typeof IntersectionObserver === 'undefined') return
     observer ??= new IntersectionObserver(onReports, {
       root: scroller(),

@@ -78,6 +78,29 @@ describe('input sheets', () => {
     expect(onConfirm).not.toHaveBeenCalled()
   })
 
+  it.each([
+    ['spaces', '   ', false, true],
+    ['spaces', '   ', true, false],
+    ['line breaks and a tab', '\n \t\n', true, false],
+    ['a word inside spaces', '  主诉 ', true, true],
+  ])('with %j and refuseBlank %s: accepted %s', async (_, text, refuseBlank, accepted) => {
+    const onConfirm = vi.fn()
+    const result = openTextInputSheet({ title: '填写主诉', refuseBlank, onConfirm })
+    await flushPromises()
+    await field().setValue(text)
+    await press('确认')
+    if (accepted) {
+      await expect(result).resolves.toBe(true)
+      expect(onConfirm).toHaveBeenCalledWith(text)
+      expect(harness.toastTexts()).toEqual([])
+    } else {
+      expect(harness.toastTexts()).toEqual(['请输入'])
+      expect(navigator.top?.kind).toBe('overlay')
+      expect(field().element.value).toBe(text)
+      expect(onConfirm).not.toHaveBeenCalled()
+    }
+  })
+
   it('hands over one confirm however often 确认 is tapped', async () => {
     const onConfirm = vi.fn()
     void openNumberInputSheet({ title: '复诊价格', text: '30', onConfirm })

@@ -1,7 +1,9 @@
 import NumberInputSheet from './NumberInputSheet.vue'
 import TextInputSheet from './TextInputSheet.vue'
 import { showBottomSheet } from './bottomSheet'
+import type { NumberInputSheetOptions, TextInputSheetOptions } from './inputSheetOptions'
 
+export type { NumberInputSheetOptions, TextInputSheetOptions } from './inputSheetOptions'
 export { isAcceptedNumberText } from './numberText'
 
 /*
@@ -10,28 +12,6 @@ export { isAcceptedNumberText } from './numberText'
  * accepted "确认". Writing that text back into its own field is the caller's step, so the field
  * changes exactly when a text controller handed to the sheet would.
  */
-
-export interface TextInputSheetOptions {
-  title: string
-  hint?: string
-  text?: string
-  /** Height of the field in design units; 0 (the default) lets it grow with its text up to 5 lines. */
-  height?: number
-  /** A text keyboard whose enter key starts a new line (default); false opens the number keyboard. */
-  multiline?: boolean
-  /** Also refuse a text of blanks and line breaks only (by default only an empty text is refused). */
-  refuseBlank?: boolean
-  onConfirm?: (text: string) => void
-}
-
-export interface NumberInputSheetOptions {
-  title: string
-  hint?: string
-  text?: string
-  /** Height of the field in design units; 0 (the default) lets it grow with its text up to 5 lines. */
-  height?: number
-  onConfirm?: (text: string) => void
-}
 
 /** Resolves with true after an accepted "确认", undefined after "取消", the barrier or the system back. */
 export function openTextInputSheet(options: TextInputSheetOptions): Promise<true | undefined> {

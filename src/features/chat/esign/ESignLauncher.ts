@@ -10,11 +10,11 @@ export function signRequestObject(flowId: string, accountId: string) {
 }
 
 /**
- * The page path with the request's JSON text as one query component: the ids come from the
- * server, and a "&" or "#" in them must not cut the query short.
+ * The page path with the request's JSON text appended as it is, unescaped: the mini program
+ * reads the raw text after "requestObj=" and does not decode it.
  */
 export function eSignPagePath(flowId: string, accountId: string): string {
-  return ESIGN_PAGE_PATH + encodeURIComponent(JSON.stringify(signRequestObject(flowId, accountId)))
+  return ESIGN_PAGE_PATH + JSON.stringify(signRequestObject(flowId, accountId))
 }
 
 /** Opens the signing page of the mini program; whether it opened is not reported. */

@@ -3,7 +3,6 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { settings } from '@/core/settings'
 import { loadingHud } from '@/core/ui/loadingHud'
 import type { ChatMessage } from '../ChatMessage'
-import { ESIGN_PAGE_PATH } from '../esign/ESignLauncher'
 import { mountInChatRoom, type ChatRoomFixture } from '../input/chatInputTestKit'
 import ChatSignRequestCard from './ChatSignRequestCard.vue'
 
@@ -38,14 +37,14 @@ describe('ChatSignRequestCard', () => {
     expect(chat.wrapper.text()).toBe(text)
   })
 
-  it('asks the server for the flow and opens the signing page with the request as one encoded query value', async () => {
+  it('asks the server for the flow and opens the signing page with the request’s JSON text unescaped', async () => {
     await open(stored({ id: 7025, cate: 1 }))
     await tap()
     expect(chat.api.requestsTo('/dapi/signDiagnosis').map((r) => r.map)).toEqual([{ id: 7025, type: 1 }])
     expect(opened()).toEqual([
       {
         programId: settings.miniProgramId,
-        path: ESIGN_PAGE_PATH + encodeURIComponent('{"flowId":"f&1#x","accountId":"7788","type":"SIGN","env":"prod"}'),
+        path: '/pagesChat/esign/esign?requestObj={"flowId":"f&1#x","accountId":"7788","type":"SIGN","env":"prod"}',
         version: 'release',
       },
     ])

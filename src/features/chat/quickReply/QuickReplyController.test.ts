@@ -28,16 +28,20 @@ const shownReplies = () => controller.state.replies.map((r) => r.quick_reply)
 const selected = () => controller.state.groups.filter((g) => g.isSelect).map((g) => g.name)
 
 describe('QuickReplyController groups', () => {
-  it('lists the groups in order, selects the first and shows its phrases', async () => {
+  it('lists the groups in the order of the answer’s text, selects the first and shows its phrases', async () => {
+    api.answer(GROUPS, '{"code":200,"msg":"ok","data":{"12":"问诊开场","11":"用药指导","30":"复诊提醒","4":"生活调理"}}')
     await controller.loadReplyGroups()
     await flushPromises()
     expect(controller.state.groups.map((g) => [g.name, g.value, g.id])).toEqual([
-      ['问诊开场', '11', '11'],
-      ['用药指导', '12', '12'],
+      ['问诊开场', '12', '12'],
+      ['用药指导', '11', '11'],
+      ['复诊提醒', '30', '30'],
+      ['生活调理', '4', '4'],
     ])
     expect(selected()).toEqual(['问诊开场'])
-    expect(controller.state.currentGroupId).toBe('11')
-    expect(shownReplies()).toEqual(['11的回复'])
+    expect(controller.state.currentGroupId).toBe('12')
+    expect(api.requestsTo(REPLIES).map((r) => r.map)).toEqual([{ group_id: '12' }])
+    expect(shownReplies()).toEqual(['12的回复'])
   })
 
   it.each([

@@ -15,7 +15,7 @@ export interface QuickReplyState {
 }
 
 /** The answer of a request, or undefined when it failed in transport (the HTTP client has reported that). */
-async function send(request: () => Promise<ApiAnswer>): Promise<ApiAnswer | undefined> {
+async function send<A extends ApiAnswer>(request: () => Promise<A>): Promise<A | undefined> {
   try {
     return await request()
   } catch {
@@ -43,7 +43,7 @@ export class QuickReplyController {
     this.state.groups = []
     const answer = await send(() => ConsultApi.getQuickReplyGroups())
     if (load !== this.groupsLoad || answer?.code !== 200) return
-    this.state.groups = groupsOf(answer.data)
+    this.state.groups = groupsOf(answer.data, answer.groupIds)
     const first = this.state.groups[0]
     if (first) {
       void this.selectGroup(first)

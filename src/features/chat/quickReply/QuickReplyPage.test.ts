@@ -47,6 +47,11 @@ async function longPress(target: DOMWrapper<Element>) {
   await flushPromises()
 }
 
+async function editFrom(target: DOMWrapper<Element>) {
+  await longPress(target)
+  await button('编辑').trigger('click')
+}
+
 async function confirmSheet(text: string) {
   await sheetField().setValue(text)
   await button('确认').trigger('click')
@@ -114,6 +119,22 @@ describe('QuickReplyPage', () => {
     expect(sheetField().element.value).toBe('您好，请描述一下症状。')
     await confirmSheet('您好，请详细描述一下症状。')
     expect(changes()).toEqual([{ method: 'post', path: '/dapi/quick/editReply/101', map: { quick_reply: '您好，请详细描述一下症状。' } }])
+  })
+
+  it.each([
+    ['添加分类', () => button('添加分类').trigger('click')],
+    ['编辑 on a group', () => editFrom(groupCell('用药指导'))],
+    ['添加快捷回复', () => button('添加快捷回复').trigger('click')],
+    ['编辑 on a phrase', () => editFrom(replyCards()[0]!)],
+  ])('the sheet of %s refuses spaces with "请输入", stays open and sends nothing', async (_, openSheet) => {
+    await open()
+    await openSheet()
+    await flushPromises()
+    await confirmSheet('    ')
+    expect(app.toastTexts()).toEqual(['请输入'])
+    expect(sheetField().element.value).toBe('    ')
+    expect(navigator.top?.kind).toBe('overlay')
+    expect(changes()).toEqual([])
   })
 
   it.each([

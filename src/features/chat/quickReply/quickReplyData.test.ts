@@ -9,6 +9,16 @@ describe('quick-reply answers', () => {
     ])
   })
 
+  it.each([
+    ['the order of the answer’s text', ['12', '11', '30', '4'], ['12', '11', '30', '4']],
+    ['that order, ids it does not name after it', ['30', '12'], ['30', '12', '4', '11']],
+    ['that order, ids the answer lacks left out', ['99', '11', '12', '30', '4'], ['11', '12', '30', '4']],
+    ['the decoded order without one', undefined, ['4', '11', '12', '30']],
+  ])('lists the groups in %s', (_, order, ids) => {
+    const data = JSON.parse('{"12":"问诊开场","11":"用药指导","30":"复诊提醒","4":"生活调理"}')
+    expect(groupsOf(data, order).map((g) => g.id)).toEqual(ids)
+  })
+
   it.each([[null], [[]], [['问诊开场']], ['问诊开场']])('reads %j as no groups', (data) => {
     expect(groupsOf(data)).toEqual([])
   })

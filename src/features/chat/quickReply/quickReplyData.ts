@@ -21,16 +21,19 @@ function fitsPath(id: string | number): boolean {
   }
 }
 
-
 /**
- * The groups of a groups answer: its `data` maps group ids to names in display order. Entries
- * whose name is not a text, or whose id could not go into a path, are dropped.
+ * The groups of a groups answer: its `data` maps group ids to names, shown in the order of
+ * `idsInOrder` (the order of the answer's text; the decoded object has lost it for number-like
+ * ids). Entries whose name is not a text, or whose id could not go into a path, are dropped.
  */
-export function groupsOf(data: unknown): QuickReplyGroup[] {
+export function groupsOf(data: unknown, idsInOrder: readonly string[] = []): QuickReplyGroup[] {
   if (!isMap(data)) return []
-  return Object.entries(data)
-    .filter(([id, name]) => fitsPath(id) && (typeof name === 'string' || typeof name === 'number'))
-    .map(([id, name]) => ({ name: String(name), isSelect: false, value: id, id }))
+  // any id the order misses keeps its place after the others rather than being lost
+  const ids = new Set(idsInOrder.filter((id) => Object.hasOwn(data, id)))
+  for (const id of Object.keys(data)) ids.add(id)
+  return [...ids]
+    .filter((id) => fitsPath(id) && (typeof data[id] === 'string' || typeof data[id] === 'number'))
+    .map((id) => ({ name: String(data[id]), isSelect: false, value: id, id }))
 }
 
 function hasUsableId(row: Record<string, unknown>): boolean {

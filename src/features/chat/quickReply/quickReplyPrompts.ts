@@ -16,6 +16,7 @@ export function askNewGroup(controller: QuickReplyController): Promise<unknown> 
     title: '填写分类名称',
     hint: '填写分类名称',
     text: controller.groupNameField,
+    refuseBlank: true,
     onConfirm: (text) => void controller.submitGroupName(text),
   })
 }
@@ -27,6 +28,7 @@ export function askRenameGroup(controller: QuickReplyController, group: QuickRep
     title: '编辑分类名称',
     hint: group.name,
     text: group.name,
+    refuseBlank: true,
     onConfirm: (text) => void controller.submitGroupName(text, group.value),
   })
 }
@@ -39,6 +41,7 @@ export async function askNewReply(controller: QuickReplyController): Promise<unk
     hint: '填写快捷回复',
     text: controller.replyField,
     height: REPLY_FIELD_HEIGHT,
+    refuseBlank: true,
     onConfirm: (text) => void controller.submitReply(text),
   })
 }
@@ -49,6 +52,7 @@ export function askEditReply(controller: QuickReplyController, reply: QuickReply
     hint: reply.quick_reply,
     text: reply.quick_reply,
     height: REPLY_FIELD_HEIGHT,
+    refuseBlank: true,
     onConfirm: (text) => void controller.submitReply(text, reply.id),
   })
 }

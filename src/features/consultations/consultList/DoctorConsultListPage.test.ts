@@ -124,6 +124,16 @@ describe('DoctorConsultListPage rows', () => {
     expect(api.requests.filter((r) => r.method === 'post')).toEqual([])
   })
 
+  it.each(['Enter', ' '])('opens the chat room from the keyboard with %j, once for a held key', async (key) => {
+    await openTab([row()])
+    const rowElement = tab.get('[data-testid="consult-row"]')
+    expect(rowElement.attributes()).toMatchObject({ role: 'button', tabindex: '0' })
+    await rowElement.trigger('keydown', { key })
+    await rowElement.trigger('keydown', { key, repeat: true })
+    await flushPromises()
+    expect(navigator.names.filter((name) => name === '/chatGroup')).toEqual(['/chatGroup'])
+  })
+
   it('hands the chat room null doctor fields when no doctor record is stored', async () => {
     await setUpApp({ start: '/doctorApp' })
     installFakeApiClient().answer(CHAT_LIST, { code: 200, msg: 'ok', data: { list: [row()], total: 1 } })

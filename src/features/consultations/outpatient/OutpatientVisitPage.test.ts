@@ -7,12 +7,14 @@ import { settings } from '@/core/settings'
 import { installFakeApiClient, type FakeApiClient } from '@/core/net/api/fakeApiClient'
 import { settleSheet } from '@/core/ui/sheets/testSheets'
 import { setUpApp, testRoutes, type Harness } from '@/testing/appHarness'
+import type { UploadResult } from '@/platform/cloudUpload'
 import { OutpatientVisitController } from './OutpatientVisitController'
 import OutpatientVisitPage from './OutpatientVisitPage.vue'
 import { overrideCloudUpload } from './uploader'
 
 const TOKEN_PATH = '/dapi/qiniu/upload-token'
 const image = (name = 'case.png') => new File(['png'], name, { type: 'image/png' })
+const NOW = new Date('2024-03-01T08:00:00Z').getTime()
 
 describe('OutpatientVisitPage', () => {
   let harness: Harness
@@ -49,7 +51,7 @@ describe('OutpatientVisitPage', () => {
 
   beforeEach(() => {
     vi.useFakeTimers()
-    vi.setSystemTime(new Date('2024-03-01T08:00:00Z'))
+    vi.setSystemTime(NOW)
   })
   afterEach(() => {
     stack.unmount()
@@ -148,6 +150,65 @@ describe('OutpatientVisitPage', () => {
     expect(harness.toastTexts()).toEqual(['上传图片失败'])
     expect(form().caseImages).toEqual(['u/1'])
     expect(form().uploadStatus).toBe(status)
+  })
+
+  describe('photos taken from the add sheet left open', () => {
+    /** An upload client whose puts end only when told to, in any order. */
+    function manualUploads() {
+      const running: Array<(status: 'Success' | 'Error') => void> = []
+      overrideCloudUpload({
+        putFile: (_file, options, listeners = {}) =>
+          new Promise<UploadResult>((resolve) => {
+            listeners.onStatus?.({ name: 'Uploading' })
+            running.push((status) => {
+              listeners.onStatus?.({ name: status })
+              resolve({ ok: status === 'Success', key: options.key })
+            })
+          }),
+      })
+      return running
+    }
+    const address = (ms: number) => `${settings.imageBaseUrl}25_${NOW + ms}`
+    /** One more "拍摄" on the sheet already open, at `ms` after the first. */
+    async function shootAgain(ms: number) {
+      vi.setSystemTime(NOW + ms)
+      harness.platform.imagePicker.queue.push(image())
+      await buttonNamed('拍摄')!.trigger('click')
+      await settleSheet()
+    }
+
+    it('adds a second photo taken once the first upload has finished, not in place of the first', async () => {
+      const running = manualUploads()
+      await open()
+      form().caseImages.push('u/1')
+      await pickVia(addTile(), '拍摄')
+      running[0]!('Success')
+      await flushPromises()
+      await shootAgain(1)
+      running[1]!('Success')
+      await flushPromises()
+      expect(form().caseImages).toEqual(['u/1', address(0), address(1)])
+      expect(addTile().exists()).toBe(false)
+    })
+
+    it('keeps uploads ending out of order in the order they started, each judged by its own status, up to three', async () => {
+      const running = manualUploads()
+      await open()
+      form().caseImages.push('u/1')
+      await pickVia(addTile(), '拍摄')
+      await shootAgain(1)
+      await shootAgain(2)
+      await shootAgain(3)
+      running[3]!('Success')
+      running[1]!('Error')
+      running[2]!('Success')
+      await flushPromises()
+      expect(form().caseImages).toEqual(['u/1'])
+      running[0]!('Success')
+      await flushPromises()
+      expect(form().caseImages).toEqual(['u/1', address(0), address(2)])
+      expect(harness.toastTexts()).toEqual(['上传图片失败'])
+    })
   })
 
   it('does nothing when the picker is cancelled', async () => {

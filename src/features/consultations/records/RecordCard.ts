@@ -83,7 +83,7 @@ function frame(
   ])
 }
 
-/** Waiting cards: the patient's pictures, each opening the photo page. */
+/** Waiting cards: the patient's pictures, each a button that opens the photo page. */
 function waitingPictures(card: RecordCardView): VNode {
   return h('div', { class: 'records-waiting__pictures' }, [
     h('span', { class: 'records-waiting__label' }, '病情图片：'),
@@ -91,9 +91,18 @@ function waitingPictures(card: RecordCardView): VNode {
       'div',
       { class: 'records-waiting__thumbs' },
       card.pictures.map((url, index) =>
-        h('span', { key: index, class: 'records-waiting__thumb', 'data-testid': 'record-picture', onClick: () => openRecordPicture(url) }, [
-          listImage(url, 77, 'records-waiting__thumb-image'),
-        ]),
+        h(
+          'button',
+          {
+            key: index,
+            type: 'button',
+            class: 'records-waiting__thumb',
+            'aria-label': `患者图片 ${index + 1}`,
+            'data-testid': 'record-picture',
+            onClick: () => openRecordPicture(url),
+          },
+          [listImage(url, 77, 'records-waiting__thumb-image')],
+        ),
       ),
     ),
   ])

@@ -1,26 +1,24 @@
 import { find } from '@/core/container'
 import { navigator } from '@/core/navigation/navigator'
-import type { ApiAnswer } from '@/core/net/ApiClient'
+import { oneAtATime } from '@/core/oneAtATime'
 import { showToast } from '@/core/ui/toast'
 import { ConsultationRecordsController, type ConsultationRecord } from './ConsultationRecordsController'
 
-/** The records whose accept request runs: further presses are ignored, so nothing is accepted twice. */
-const accepting = new WeakSet<ConsultationRecord>()
+/** One accept request of a record at a time: further presses are ignored, so nothing is accepted twice. */
+const accepting = oneAtATime<ConsultationRecord>()
 
 /** "确定接诊": accepts the consultation and opens its chat room, or shows why it was refused. */
 export async function acceptRecord(record: ConsultationRecord): Promise<void> {
-  if (accepting.has(record)) return
-  accepting.add(record)
   const controller = find(ConsultationRecordsController)
-  let answer: ApiAnswer
-  try {
-    answer = await controller.acceptConsultation(record)
-  } catch {
-    // a transport failure has already been reported by the HTTP client
-    return
-  } finally {
-    accepting.delete(record)
-  }
+  const answer = await accepting(record, async () => {
+    try {
+      return await controller.acceptConsultation(record)
+    } catch {
+      // a transport failure has already been reported by the HTTP client
+      return undefined
+    }
+  })
+  if (answer === undefined) return
   if (answer.code === 200) {
     await controller.openChatRoom(record, 'waitJieZhen')
   } else {

@@ -194,9 +194,12 @@ describe('ConsultationSettingsPage', () => {
     expect(puts()).toStrictEqual([{ video_time_type: '1' }, { pic_time_type: '2' }, { pic_time: '3', pic_time_type: '2' }])
   })
 
-  it('keeps a price that does not read as a number out of the field and unsent', async () => {
+  it.each(['12元', '   '])('takes %j from its sheet, but keeps it out of the field and unsent as no number', async (text) => {
     await open()
-    await enter(cell('picture', 'price'), '12元')
+    await enter(cell('picture', 'price'), text)
+    // the sheet accepts blanks here: only an empty text is refused
+    expect(stack.find('[data-testid="text-input-sheet"]').exists()).toBe(false)
+    expect(harness.toastTexts()).toEqual([])
     expect(cell('picture', 'price').text()).toBe('15.50')
     expect(puts()).toEqual([])
   })

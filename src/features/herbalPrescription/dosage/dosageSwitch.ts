@@ -1,6 +1,7 @@
 import { toRaw } from 'vue'
 import { ConsultApi } from '@/core/net/api/ConsultApi'
 import { isMap } from '@/core/net/shapes'
+import { oneAtATime } from '@/core/oneAtATime'
 import { showHighlightedPromptDialog } from '@/core/ui/AppDialogs'
 import type { HerbalPrescriptionController } from '../HerbalPrescriptionController'
 import {
@@ -60,8 +61,8 @@ function remindToReAdd(formName: string, recorded: readonly HerbRow[]): Promise<
   })
 }
 
-/** Cards whose switch is under way; a tap on their chips meanwhile is ignored. */
-const switching = new WeakSet<object>()
+/** One switch of a card at a time: a tap on its chips while its switch is under way is ignored. */
+const switching = oneAtATime<object>()
 
 /**
  * A tap on the dosage-form chip `k` of card `index`: asks which herbs the new form keeps,
@@ -76,15 +77,9 @@ export async function onDosageFormChipTap(ctrl: HerbalPrescriptionController, in
   const item = forms?.[k]
   if (!forms || !item || item.isSelect) return
   const card = toRaw(forms)
-  if (switching.has(card)) return
-  switching.add(card)
   // the card's place can change while the server or the doctor is asked (a card above deleted)
   const at = () => state.dosageFormList.findIndex((list) => toRaw(list) === card)
-  try {
-    await switchCard(ctrl, at, forms, item)
-  } finally {
-    switching.delete(card)
-  }
+  await switching(card, () => switchCard(ctrl, at, forms, item))
 }
 
 async function switchCard(

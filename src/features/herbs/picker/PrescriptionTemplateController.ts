@@ -1,6 +1,7 @@
 import { reactive } from 'vue'
 import { ConsultApi } from '@/core/net/api/ConsultApi'
 import { isMap } from '@/core/net/shapes'
+import { oneAtATime } from '@/core/oneAtATime'
 import { PagedList, pageFromAnswer } from '@/core/ui/paging/PagedList'
 import { shownText } from '@/core/net/shapes'
 import type { TemplateRecord } from './templateEntryText'
@@ -53,6 +54,9 @@ export type PickedRecordCheck = (record: TemplateRecord) => Promise<boolean | nu
 
 const mapOf = (value: unknown): Record<string, unknown> => (isMap(value) ? value : {})
 
+/** One pick of a picker at a time: its check asks the server and may ask the doctor. */
+const picking = oneAtATime<PrescriptionTemplateController>()
+
 /** The doctor's earlier herbal prescriptions and saved templates, searched, filtered and paged. */
 export class PrescriptionTemplateController {
   readonly state = reactive<PrescriptionTemplateState>({
@@ -66,23 +70,25 @@ export class PrescriptionTemplateController {
   })
 
   // Neither list sends a page size: the server's pages are 15 long, as the pager counts them.
-  readonly history = new PagedList<TemplateRecord>(async (page) =>
-    pageFromAnswer(
-      await ConsultApi.getPresHistory({
-        dosage_id: this.state.dosageFilter,
-        keyword: this.state.searchText,
-        patient_id: this.state.patientOnly ? shownText(this.state.patInfo.patId) : '',
-        page,
-        doctor_id: this.doctorId(),
-      }),
-    ),
+  readonly history = new PagedList<TemplateRecord>(
+    async (page) =>
+      pageFromAnswer(
+        await ConsultApi.getPresHistory({
+          dosage_id: this.state.dosageFilter,
+          keyword: this.state.searchText,
+          patient_id: this.state.patientOnly ? shownText(this.state.patInfo.patId) : '',
+          page,
+          doctor_id: this.doctorId(),
+        }),
+      ),
+    { noMoreAfterPullUp: true },
   )
 
-  readonly templates = new PagedList<TemplateRecord>(async (page) =>
-    pageFromAnswer(await ConsultApi.getPresTemplates({ dosage_id: '', keyword: this.state.searchText, page, doctor_id: this.doctorId() })),
+  readonly templates = new PagedList<TemplateRecord>(
+    async (page) =>
+      pageFromAnswer(await ConsultApi.getPresTemplates({ dosage_id: '', keyword: this.state.searchText, page, doctor_id: this.doctorId() })),
+    { noMoreAfterPullUp: true },
   )
-
-  private picking = false
 
   constructor(private readonly checkPicked: PickedRecordCheck) {}
 
@@ -144,16 +150,14 @@ export class PrescriptionTemplateController {
    */
   private async pick(list: PagedList<TemplateRecord>, index: number): Promise<TemplateRecord | null> {
     const record = list.visibleItems[index]
-    if (!record || this.picking) return null
-    this.picking = true
-    try {
+    if (!record) return null
+    const picked = await picking(this, async () => {
       const shuangQian = await this.checkPicked(record)
       if (shuangQian === null) return null
       record.shuangQian = shuangQian
       return record
-    } finally {
-      this.picking = false
-    }
+    })
+    return picked ?? null
   }
 
   private doctorId(): string {

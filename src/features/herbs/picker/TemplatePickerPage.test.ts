@@ -108,6 +108,17 @@ describe('TemplatePickerPage', () => {
     expect(queries(TEMPLATES)).toEqual([{ dosage_id: '', keyword: '吴', page: 1, doctor_id: '8' }])
   })
 
+  it('reads 上拉加载 under a history shown whole, and 没有更多 once a pull-up found no more', async () => {
+    await open(7)
+    const footer = () => stack.get('[data-testid="history-list"] .van-list').text()
+    expect(entries('history')).toHaveLength(7)
+    expect(footer()).toContain('上拉加载')
+    expect(footer()).not.toContain('没有更多')
+    await pullUp()
+    expect(footer()).toContain('没有更多')
+    expect(queries(HISTORY)).toHaveLength(1)
+  })
+
   it('pages 15 at a time up to the total, and shows nothing at all for an empty list', async () => {
     await open(40)
     expect(entries('history')).toHaveLength(15)
@@ -143,6 +154,22 @@ describe('TemplatePickerPage', () => {
     await entries('history')[1]!.trigger('click')
     await expect(closed).resolves.toMatchObject({ temp_name: '历史2', shuangQian: flag })
     expect(check).toHaveBeenCalledWith(expect.objectContaining({ temp_name: '历史2' }))
+  })
+
+  it('counts a tap while a pick is being checked for nothing, and checks the next tap once that pick ended', async () => {
+    const { closed } = await open()
+    let decline!: (answer: null) => void
+    check.mockReturnValueOnce(new Promise((resolve) => (decline = resolve)))
+    await entries('history')[0]!.trigger('click')
+    await entries('history')[1]!.trigger('click')
+    await flushPromises()
+    expect(check).toHaveBeenCalledTimes(1)
+
+    decline(null)
+    await flushPromises()
+    await entries('history')[1]!.trigger('click')
+    await expect(closed).resolves.toMatchObject({ temp_name: '历史2', shuangQian: false })
+    expect(check).toHaveBeenCalledTimes(2)
   })
 
   it('stays open with the entry unchanged when the double signature is declined; the back arrow hands back no herbs', async () => {

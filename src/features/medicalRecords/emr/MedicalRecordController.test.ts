@@ -249,6 +249,50 @@ describe('keeping the draft', () => {
   })
 })
 
+describe('the stored draft after a failed opening', () => {
+  const failures: [string, (fake: FakeApiClient) => void][] = [
+    ['the new-record data refused', (fake) => fake.answer('/dapi/diagnosis/emrDetail/126', { code: 500, msg: 'x', data: null })],
+    ['the new-record data failed in transport', (fake) => fake.fail('/dapi/diagnosis/emrDetail/126')],
+  ]
+
+  async function failedOpening(fail: (fake: FakeApiClient) => void) {
+    app = await setUpApp({ prefs: { [draftKey('126')]: DRAFT } })
+    api = installFakeApiClient().answer('/dapi/getMedicalHistory', HISTORY).answer('/dapi/diagnosis/emrDetail/126', { code: 200, msg: 'ok', data: { ...NEW_DATA } })
+    fail(api)
+    const c = new MedicalRecordController()
+    await c.startMedicalRecord({ diagId: '126' })
+    expect([c.state.ready, c.fields.chiefComplaintField]).toEqual([true, ''])
+    return c
+  }
+
+  it.each(failures)('%s: is left as it was by the close and by the app going hidden', async (_, fail) => {
+    const c = await failedOpening(fail)
+    c.saveRecordDraft()
+    c.onClose()
+    expect(storedDraft()).toBe(DRAFT)
+  })
+
+  it.each(failures)('%s: gives way to what the doctor then wrote', async (_, fail) => {
+    const c = await failedOpening(fail)
+    c.fields.chiefComplaintField = '头痛'
+    c.onClose()
+    expect(JSON.parse(storedDraft() as string)).toMatchObject({ zhuSuEditing: '头痛', nowCaseEditing: '', basicDiagList: [] })
+  })
+
+  it('gives way to a diagnosis the doctor chose, and stays once the change is taken back', async () => {
+    let c = await failedOpening(failures[0]![1])
+    c.addDiagnosis({ id: 1009, disease_name: '心律失常' })
+    c.onClose()
+    expect(JSON.parse(storedDraft() as string).basicDiagList).toEqual([{ id: 1009, disease_name: '心律失常' }])
+
+    c = await failedOpening(failures[0]![1])
+    c.addDiagnosis({ id: 1009, disease_name: '心律失常' })
+    c.removeDiagnosis(0)
+    c.onClose()
+    expect(storedDraft()).toBe(DRAFT)
+  })
+})
+
 describe('the loading overlay of the submission', () => {
   it('is gone after an answer', async () => {
     const c = await open({ diagId: '126' })

@@ -20,7 +20,7 @@ import {
   textOf,
   type MedicalRecordFields,
 } from './MedicalRecord'
-import { MedicalRecordDrafts } from './MedicalRecordDraft'
+import { encodeDraft, MedicalRecordDrafts } from './MedicalRecordDraft'
 
 export interface MedicalRecordState {
   diagId: string
@@ -73,6 +73,13 @@ export class MedicalRecordController {
   /** Set once the server has the record: the draft is gone and must not be written again. */
   private submitted = false
   private pastDictionaryLoaded = false
+  /** The record's own load answered, so the form holds what the server and the stored draft gave. */
+  private recordLoaded = false
+  /**
+   * The draft as the failed opening left the form: the form then does not hold the stored draft,
+   * and only the doctor's own changes may replace it.
+   */
+  private draftAfterFailedOpening: string | null = null
 
   constructor(private readonly drafts = new MedicalRecordDrafts(find(PreferencesStore))) {}
 
@@ -91,6 +98,7 @@ export class MedicalRecordController {
     } catch {
       // reported by the HTTP client
     } finally {
+      if (!this.recordLoaded) this.draftAfterFailedOpening = this.currentDraft()
       state.ready = true
     }
   }
@@ -107,6 +115,7 @@ export class MedicalRecordController {
   async loadRecordForEdit(): Promise<void> {
     const data = dataOf(await ConsultApi.getDiagnosisEmrInfo({ emr_id: this.state.emrId }))
     if (!data) return
+    this.recordLoaded = true
     const state = this.state
     state.patientInfo = patientOfWrittenRecord(data)
     state.emrIndex = wholeNumber(data.emr_index)
@@ -122,6 +131,7 @@ export class MedicalRecordController {
     const state = this.state
     const data = dataOf(await ConsultApi.getEmrDetail(state.diagId))
     if (!data) return
+    this.recordLoaded = true
     state.patientInfo = data
     this.fields.chiefComplaintField = textOf(data.desc)
     this.fields.presentIllnessField = textOf(data.now_past)
@@ -175,13 +185,21 @@ export class MedicalRecordController {
   }
 
   /**
-   * The closing step: keeps the unsent new record. Not before the opening loads are over (the
-   * form would not hold the stored draft yet) and not after the server took the record.
+   * Keeps the unsent new record, when the page closes and when the app is hidden. Not before the
+   * opening loads are over (the form would not hold the stored draft yet), not after the server
+   * took the record, and after a failed opening only once the doctor has changed the form.
    */
   saveRecordDraft(): void {
     const state = this.state
     if (state.emrId !== '' || !state.ready || this.submitted) return
-    this.drafts.write(state.diagId, this.fields, state.basicDiagList)
+    const draft = this.currentDraft()
+    if (draft === this.draftAfterFailedOpening) return
+    this.drafts.write(state.diagId, draft)
+    this.draftAfterFailedOpening = null // the stored draft is this form's from now on
+  }
+
+  private currentDraft(): string {
+    return encodeDraft(this.fields, this.state.basicDiagList)
   }
 
   onClose(): void {

@@ -74,9 +74,9 @@ export class MedicalRecordDrafts {
     return decodeDraft(this.prefs.getString(draftKey(diagId)))
   }
 
-  /** The write is started, not awaited. */
-  write(diagId: string, fields: MedicalRecordFields, basicDiagList: readonly DiagnosisItem[]): void {
-    void this.prefs.setString(draftKey(diagId), encodeDraft(fields, basicDiagList))
+  /** Stores an encoded draft (`encodeDraft`); the write is started, not awaited. */
+  write(diagId: string, draft: string): void {
+    void this.prefs.setString(draftKey(diagId), draft)
   }
 
   remove(diagId: string): void {

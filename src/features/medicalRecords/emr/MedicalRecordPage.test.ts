@@ -160,6 +160,17 @@ describe('MedicalRecordPage', () => {
     expect(section('治疗意见').text()).toContain('多喝水')
   })
 
+  it('refuses a blank 主诉 with "请输入" and keeps its sheet open and the box as it was', async () => {
+    await open()
+    await enterText('主诉', '腰酸')
+    await enterText('主诉', ' \n  ')
+    const sheet = stack.find('[data-testid="text-input-sheet"]')
+    expect(sheet.exists()).toBe(true)
+    expect(sheet.get('textarea').element.value).toBe(' \n  ')
+    expect(app.toastTexts()).toEqual(['请输入'])
+    expect(section('主诉').text()).toContain('腰酸')
+  })
+
   it('takes no input before the opening loads are done, so a late answer overwrites nothing typed', async () => {
     let answer!: (value: unknown) => void
     app = await setUpApp({ routes: testRoutes(['/chatGroup', '/basicDiagnose'], [{ name: '/caseHistory', component: MedicalRecordPage }]), start: '/chatGroup' })

@@ -117,6 +117,80 @@ describe('case pictures', () => {
     expect(page.harness.toastTexts()).toEqual(['上传图片失败'])
   })
 
+  describe('adds running side by side', () => {
+    /** An upload client whose puts end only when told to, in any order. */
+    function manualUploads() {
+      const running: Array<{ key: string; end: (status: 'Success' | 'Error') => void }> = []
+      overrideCloudUpload({
+        putFile: (_file, options, listeners = {}) =>
+          new Promise<UploadResult>((resolve) => {
+            listeners.onStatus?.({ name: 'Uploading' })
+            running.push({
+              key: options.key,
+              end: (status) => {
+                listeners.onStatus?.({ name: status })
+                resolve({ ok: status === 'Success', key: options.key })
+              },
+            })
+          }),
+      })
+      return running
+    }
+    const address = (ms: number) => `${settings.imageBaseUrl}1024_${NOW + ms}`
+
+    /** Three adds, one saved picture: by 相册, by 拍摄, and by 拍摄 again from the sheet that stays open. */
+    async function startThreeAdds() {
+      await open(false, ['http://img.test/1'])
+      await pickVia(addTile())
+      vi.setSystemTime(NOW + 1)
+      await pickVia(addTile(), '拍摄')
+      vi.setSystemTime(NOW + 2)
+      page.harness.platform.imagePicker.queue.push(image())
+      await buttonNamed(stack, '拍摄')!.trigger('click')
+      await settleSheet()
+    }
+
+    it.each([
+      { case: 'ending in reverse order', ends: [[2, 'Success'], [1, 'Success'], [0, 'Success']], kept: [0, 1], toasts: 0 },
+      { case: 'an earlier failure holds no later one back', ends: [[1, 'Success'], [0, 'Error'], [2, 'Success']], kept: [1, 2], toasts: 1 },
+      { case: 'ending in start order', ends: [[0, 'Success'], [1, 'Success'], [2, 'Success']], kept: [0, 1], toasts: 0 },
+    ] as const)('keep the order they started in, up to three pictures: $case', async ({ ends, kept, toasts }) => {
+      const running = manualUploads()
+      await startThreeAdds()
+      expect(running.map((r) => r.key)).toEqual([0, 1, 2].map((ms) => `1024_${NOW + ms}`))
+      for (const [which, status] of ends) running[which]!.end(status)
+      await flushPromises()
+      expect(photos()).toEqual(['http://img.test/1', ...kept.map(address)])
+      expect(page.harness.toastTexts()).toHaveLength(toasts)
+    })
+
+    it('hold a finished add back until the adds started before it have ended', async () => {
+      const running = manualUploads()
+      await startThreeAdds()
+      running[1]!.end('Success')
+      await flushPromises()
+      expect(photos()).toEqual(['http://img.test/1'])
+      running[0]!.end('Success')
+      await flushPromises()
+      expect(photos()).toEqual(['http://img.test/1', address(0), address(1)])
+    })
+
+    it('a second photo taken from the add sheet left open is added, not put in place of the first', async () => {
+      const running = manualUploads()
+      await open(false, ['http://img.test/1'])
+      await pickVia(addTile(), '拍摄')
+      running[0]!.end('Success')
+      await flushPromises()
+      vi.setSystemTime(NOW + 1)
+      page.harness.platform.imagePicker.queue.push(image())
+      await buttonNamed(stack, '拍摄')!.trigger('click')
+      await settleSheet()
+      running[1]!.end('Success')
+      await flushPromises()
+      expect(photos()).toEqual(['http://img.test/1', address(0), address(1)])
+    })
+  })
+
   it('puts a replacement where its picture has moved to meanwhile', async () => {
     let finish: () => void = () => {}
     overrideCloudUpload({

@@ -104,6 +104,23 @@ describe('IllnessDescriptionPage', () => {
     expect(sentBodies()[0]).toMatchObject({ ill_duration: '8', pat_gender: '2', pat_name: '周紫涵' })
   })
 
+  it.each([
+    ['姓名', '姓名周子涵'],
+    ['电话', '电话13812345678'],
+    ['身份证号', '身份证号110101198803152345'],
+  ])('the sheet of %s refuses blanks with "请输入" and stays open; the row keeps its text', async (row, shown) => {
+    await open({ diagId: '25', title: '周子涵' })
+    await stack.find(`[data-testid="row-${row}"]`).trigger('click')
+    await flushPromises()
+    await stack.find('.input-sheet textarea').setValue('  \n ')
+    await buttonNamed(stack, '确认')!.trigger('click')
+    await flushPromises()
+    expect(page.harness.toastTexts()).toEqual(['请输入'])
+    expect(stack.find('.input-sheet').exists()).toBe(true)
+    expect(navigator.top?.kind).toBe('overlay')
+    expect(stack.find(`[data-testid="row-${row}"]`).text()).toBe(shown)
+  })
+
   it('"无" clears the chosen history; three chosen entries hide "添加"', async () => {
     await open({ diagId: '25', title: '周子涵' }, { is_have_past_medical_history: 1, past_medical_history: ['高血压', '糖尿病', '冠心病'] })
     expect(chipNames('past')).toEqual(['高血压', '糖尿病', '冠心病'])

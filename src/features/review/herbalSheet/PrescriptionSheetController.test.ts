@@ -25,11 +25,11 @@ describe('PrescriptionSheetController.loadPrescriptionSheet', () => {
     expect(state.patient).toEqual({ patientName: '吴海峰', gender: '男', age: '36', departName: '中医内科', createdAt: '2026-12-20 10:00:00' })
     expect([state.dialectical, state.diseases, state.presType, state.statusText]).toEqual(['肾阳虚证', '腰痛', '2', '处方已审核通过'])
     expect(state.presInfo).toHaveLength(2)
-    expect(state.cards.map((c) => [c.dosageName, c.herbs])).toEqual([
+    expect(state.cards.map((c) => [c.summary.dosageName, c.herbs])).toEqual([
       ['饮片', [{ name: '熟地黄', amount: '24克', small: false }, { name: '制何首乌藤炭黑豆汁', amount: '9克', small: true }]],
       ['颗粒', [{ name: '大枣', amount: '3个', small: false }, { name: '<b>山药</b>', amount: '12克', small: true }]],
     ])
-    expect(state.cards[0]!.texts).toMatchObject({
+    expect(state.cards[0]!.summary).toMatchObject({
       medicationMethod: '水煎服',
       taboo: '忌生冷,忌辛辣',
       doctorAdvice: '注意保暖',
@@ -37,7 +37,7 @@ describe('PrescriptionSheetController.loadPrescriptionSheet', () => {
       medicine: '共7剂,每日1剂,每剂2次,每次180ml',
     })
     // the second card's own texts: an empty method reads 暂无, the text "0" is not the number 0
-    expect(state.cards[1]!.texts).toMatchObject({
+    expect(state.cards[1]!.summary).toMatchObject({
       medicationMethod: '暂无',
       taboo: '',
       doctorAdvice: '',

@@ -3,26 +3,16 @@ import { DoctorApi } from '@/core/net/api/DoctorApi'
 import { isMap, shownText } from '@/core/net/shapes'
 import {
   cardsOf,
-  cardSummaryOf,
-  herbCellsOf,
   patientSummaryOf,
   prescriptionSummaryOf,
-  type CardSummary,
-  type HerbCell,
   type PatientSummary,
   type PrescriptionCard,
   type PrescriptionRecord,
   type PrescriptionSummary,
 } from '../prescriptionRecord'
 import { reviewStatusLabel } from '../reviewStatus'
+import { cardBlockOf, type CardBlock } from '../sheet/cardBlock'
 import { usageSentence } from './usageSentence'
-
-/** One card block of the sheet, with the card's own dosage name, herbs and texts. */
-export interface SheetCard {
-  dosageName: string
-  herbs: HerbCell[]
-  texts: CardSummary
-}
 
 export interface PrescriptionSheetState {
   presId: string
@@ -36,13 +26,8 @@ export interface PrescriptionSheetState {
   diseases: string
   presInfo: PrescriptionCard[]
   /** What the blocks show of each card of `presInfo`, in the same order. */
-  cards: SheetCard[]
+  cards: CardBlock[]
   prescription: Partial<PrescriptionSummary>
-}
-
-function sheetCardOf(card: PrescriptionCard): SheetCard {
-  const texts = cardSummaryOf(card, 'herbalSheet', usageSentence)
-  return markRaw({ dosageName: texts.dosageName, herbs: herbCellsOf(card), texts })
 }
 
 /** The sheet "/preDetail" of one herbal prescription, read once. */
@@ -77,7 +62,7 @@ export class PrescriptionSheetController {
     const cards = cardsOf(record)
     // in place of what an earlier load showed
     state.presInfo = cards.map((card) => markRaw(card))
-    state.cards = cards.map(sheetCardOf)
+    state.cards = cards.map((card) => cardBlockOf(card, 'herbalSheet', usageSentence))
     state.presType = shownText(record.pres_type)
     state.prescription = prescriptionSummaryOf(record, 'herbalSheet', usageSentence)
     state.statusText = reviewStatusLabel('herbalSheet', record.examine_status) ?? state.statusText

@@ -25,12 +25,15 @@ class ReviewTabPager extends PagedList<PrescriptionListItem> {
 
   constructor(tab: ReviewTab, send: ListRequest, private readonly currentFilter: () => RowFilter) {
     const request = { filter: currentFilter() }
-    super(async (page) => {
-      const { patientName, range } = request.filter
-      const answer = await send(reviewListQuery(tab, page, patientName, range))
-      // a row without its id cannot be opened
-      return pageFromAnswer<PrescriptionListItem>(withUsableRows(answer, 'pres_id'))
-    })
+    super(
+      async (page) => {
+        const { patientName, range } = request.filter
+        const answer = await send(reviewListQuery(tab, page, patientName, range))
+        // a row without its id cannot be opened
+        return pageFromAnswer<PrescriptionListItem>(withUsableRows(answer, 'pres_id'))
+      },
+      { noMoreAfterPullUp: true },
+    )
     this.request = request
   }
 

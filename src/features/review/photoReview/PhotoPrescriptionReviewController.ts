@@ -2,7 +2,8 @@ import { shallowReactive } from 'vue'
 import type { ApiAnswer } from '@/core/net/ApiClient'
 import { DoctorApi } from '@/core/net/api/DoctorApi'
 import { isMap, shownText } from '@/core/net/shapes'
-import { showToast } from '@/core/ui/toast'
+import { oneAtATime } from '@/core/oneAtATime'
+import { showAnswerMessage, showToast } from '@/core/ui/toast'
 import {
   cardsOf,
   emptyPatientSummary,
@@ -36,6 +37,8 @@ export interface PhotoPrescriptionReviewState {
 
 export const NO_DIAGNOSIS_TOAST = '请选择辨病(或辨证)'
 
+const deciding = oneAtATime<PhotoPrescriptionReviewController>()
+
 /** One photo prescription under the doctor's review: its record, and his decision on it. */
 export class PhotoPrescriptionReviewController {
   readonly state = shallowReactive<PhotoPrescriptionReviewState>({
@@ -65,8 +68,17 @@ export class PhotoPrescriptionReviewController {
     this.show(answer.data as PrescriptionRecord)
   }
 
-  /** Sends the decision; after it went through the record is loaded again and the reason emptied. */
+  /**
+   * Sends the decision; after it went through the reason is emptied and the record loaded again,
+   * which takes the buttons away. A refusal by the server shows its `msg` and changes nothing.
+   * One decision at a time: a tap on either button before the decision and that reload have
+   * ended sends nothing.
+   */
   async decideReview(decision: ReviewDecisionCode): Promise<void> {
+    await deciding(this, () => this.sendDecision(decision))
+  }
+
+  private async sendDecision(decision: ReviewDecisionCode): Promise<void> {
     const state = this.state
     const body = decisionBodyOf(decision, state.chosenDiseaseId, state.rejectReason)
     if (body === null) {
@@ -79,9 +91,13 @@ export class PhotoPrescriptionReviewController {
     } catch {
       return
     }
-    if (answer.code !== 200) return
-    void this.loadReviewDetail()
+    if (answer.code !== 200) {
+      showAnswerMessage(answer.msg)
+      return
+    }
+    const reloaded = this.loadReviewDetail()
     state.rejectReason = ''
+    await reloaded
   }
 
   private show(record: PrescriptionRecord): void {

@@ -185,7 +185,7 @@ describe('PhotoPrescriptionReviewPage', () => {
     expect(find(PhotoPrescriptionReviewController).state.chosenDiseaseId).toBe('37')
   })
 
-  it('refuses with the confirmed reason; a failed answer or a cancelled sheet keeps it for the next try', async () => {
+  it('refuses with the confirmed reason; a refused answer says why, and it or a cancelled sheet keeps the reason for the next try', async () => {
     decisionAnswer = { code: 500, msg: '处方状态已变更', data: null }
     await open()
     const controller = find(PhotoPrescriptionReviewController)
@@ -208,7 +208,7 @@ describe('PhotoPrescriptionReviewPage', () => {
       { status: 2, reject_reason: '照片模糊，请重新拍摄' },
     ])
     expect(loads()).toHaveLength(1)
-    expect(app.toastTexts()).not.toContain('处方状态已变更')
+    expect(app.toastTexts()).toContain('处方状态已变更')
     expect(controller.state.rejectReason).toBe('照片模糊，请重新拍摄')
     expect(text('review-banner')).toBe('处方待审核')
   })

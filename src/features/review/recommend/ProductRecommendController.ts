@@ -28,10 +28,13 @@ export class ProductRecommendController {
   readonly picks: RecommendedProduct[] = []
   // Each row is made observable as it arrives, so that its box follows its own `checked`; the
   // proxy writes into the very map the server sent.
-  readonly products = new PagedList<RecommendedProduct>(async (page) => {
-    const answer = pageFromAnswer<RecommendedProduct>(await ConsultApi.getDrugs(productsQuery(page, this.searchField.value)))
-    return answer && { ...answer, list: answer.list.map((row) => reactive(row) as RecommendedProduct) }
-  })
+  readonly products = new PagedList<RecommendedProduct>(
+    async (page) => {
+      const answer = pageFromAnswer<RecommendedProduct>(await ConsultApi.getDrugs(productsQuery(page, this.searchField.value)))
+      return answer && { ...answer, list: answer.list.map((row) => reactive(row) as RecommendedProduct) }
+    },
+    { noMoreAfterPullUp: true },
+  )
 
   open(args: RouteArgs): void {
     if (isMap(args.doctorInfo)) this.doctorInfo = args.doctorInfo

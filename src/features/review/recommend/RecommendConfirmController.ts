@@ -1,8 +1,12 @@
 import { computed, reactive, toRaw } from 'vue'
 import type { RouteArgs } from '@/core/navigation/types'
 import { isMap } from '@/core/net/shapes'
+import { oneAtATime } from '@/core/oneAtATime'
+import { showAnswerMessage } from '@/core/ui/toast'
 import { idText } from '@/features/chat/ChatMessage'
 import { countOf, sendOrder, subtotalText, type RecommendedProduct } from './recommendedProduct'
+
+const ordering = oneAtATime<RecommendConfirmController>()
 
 /**
  * The confirmation "/makeRecommendConfirm": the picked products with their counts, the estimated
@@ -23,6 +27,8 @@ export class RecommendConfirmController {
   })
   readonly subtotal = computed(() => subtotalText(this.state.items))
   private nextKey = 0
+  /** Set once the server took the order: the page is closing, and a late tap sends nothing. */
+  private sent = false
 
   open(args: RouteArgs): void {
     const s = this.state
@@ -52,9 +58,25 @@ export class RecommendConfirmController {
     this.state.rowKeys.splice(index, 1)
   }
 
-  /** Sends the rows as the order; the rows themselves when the server took it, else null. */
+  /**
+   * Sends the rows as the order; the rows themselves when the server took it, else null. A refusal
+   * shows the server's `msg` and leaves the page as it is. A tap while the order is under way, or
+   * after it was taken, sends nothing.
+   */
   async sendRecommendOrder(): Promise<RecommendedProduct[] | null> {
+    if (this.sent) return null
+    return (await ordering(this, () => this.placeOrder())) ?? null
+  }
+
+  private async placeOrder(): Promise<RecommendedProduct[] | null> {
     const rows = this.state.items.map((row) => toRaw(row))
-    return (await sendOrder(idText(this.state.doctorInfo.diagId), rows)) ? rows : null
+    const answer = await sendOrder(idText(this.state.doctorInfo.diagId), rows)
+    if (answer === null) return null
+    if (answer.code !== 200) {
+      showAnswerMessage(answer.msg)
+      return null
+    }
+    this.sent = true
+    return rows
   }
 }

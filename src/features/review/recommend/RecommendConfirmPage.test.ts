@@ -95,7 +95,7 @@ describe('RecommendConfirmPage', () => {
     expect(await result).toEqual({ success: true })
   })
 
-  it('an order that fails stays on the page, unchanged and silent', async () => {
+  it('a refused order stays on the page, unchanged, and says why', async () => {
     await setUp({ code: 500, msg: '服务繁忙', data: null })
     void navigator.push('/makeRecommendConfirm', { confirmDrugList: [{ ...VITAMIN }], doctorInfo: { diagId: 103 } })
     view = mount(StackView, { attachTo: document.body })
@@ -105,7 +105,7 @@ describe('RecommendConfirmPage', () => {
     await flushPromises()
     expect(api.requestsTo(ORDER)).toHaveLength(1)
     expect(navigator.top?.name).toBe('/makeRecommendConfirm')
-    expect([counts(), subtotal(), app.toastTexts()]).toEqual([['2'], '¥25', []])
+    expect([counts(), subtotal(), app.toastTexts()]).toEqual([['2'], '¥25', ['服务繁忙']])
   })
 
   it('from the product list: a sent order closes both pages and hands the rows to the list’s opener', async () => {

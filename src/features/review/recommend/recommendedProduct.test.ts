@@ -57,11 +57,11 @@ describe('the order', () => {
     expect(Object.keys(goods[0]!)).toEqual(['drug_id', 'goods_name', 'goods_num', 'goods_overview_url', 'single_price'])
   })
 
-  it('is posted to the consultation’s path and counts as sent on code 200 only', async () => {
+  it('is posted to the consultation’s path and hands back the answer, taken or refused', async () => {
     api.answer(/push-order/, { code: 200, msg: 'ok', data: null })
-    expect(await sendOrder('88', [row('1.00', 1)])).toBe(true)
+    expect(await sendOrder('88', [row('1.00', 1)])).toMatchObject({ code: 200 })
     api.answer(/push-order/, { code: 422, msg: '请选择商品', data: null })
-    expect(await sendOrder('88', [])).toBe(false)
+    expect(await sendOrder('88', [])).toEqual({ code: 422, msg: '请选择商品', data: null })
     expect(api.requests.map((r) => [r.method, r.path])).toEqual([
       ['post', '/dapi/push-order/88'],
       ['post', '/dapi/push-order/88'],
@@ -69,11 +69,11 @@ describe('the order', () => {
     expect(api.requests[1]!.map).toEqual({ goods_list: [] })
   })
 
-  it('is not sent without a consultation, nor counted as sent when no answer comes', async () => {
-    expect(await sendOrder('', [row('1.00', 1)])).toBe(false)
+  it('is not sent without a consultation, and gives no answer when none comes', async () => {
+    expect(await sendOrder('', [row('1.00', 1)])).toBeNull()
     expect(api.requests).toEqual([])
     api.fail(/push-order/)
-    expect(await sendOrder('88', [row('1.00', 1)])).toBe(false)
+    expect(await sendOrder('88', [row('1.00', 1)])).toBeNull()
   })
 })
 

@@ -1,3 +1,4 @@
+import type { ApiAnswer } from '@/core/net/ApiClient'
 import { ConsultApi, type DrugsQuery } from '@/core/net/api/ConsultApi'
 import { PAGE_SIZE } from '@/core/ui/paging/PagedList'
 import { canonicalText, decimalOf, Money } from '@/features/herbalPrescription/money'
@@ -55,14 +56,16 @@ export function orderGoodsOf(products: readonly RecommendedProduct[]): OrderGood
   }))
 }
 
-/** Sends the rows as an order to the patient of consultation `diagId`; true when the server took it. */
-export async function sendOrder(diagId: string, products: readonly RecommendedProduct[]): Promise<boolean> {
-  if (diagId === '') return false
+/**
+ * Sends the rows as an order to the patient of consultation `diagId` and gives back the server's
+ * answer; null when nothing could be sent (no consultation) or no answer came.
+ */
+export async function sendOrder(diagId: string, products: readonly RecommendedProduct[]): Promise<ApiAnswer | null> {
+  if (diagId === '') return null
   try {
-    const answer = await ConsultApi.pushOrder(diagId, { goods_list: orderGoodsOf(products) })
-    return answer.code === 200
+    return await ConsultApi.pushOrder(diagId, { goods_list: orderGoodsOf(products) })
   } catch {
     // a transport failure has already been reported by the HTTP client
-    return false
+    return null
   }
 }

@@ -15,8 +15,9 @@ function drugSearchQuery(page: number, keyword: string): DrugsQuery {
 export class WesternDrugSearchController {
   /** The search field's text: the keyword of every request, as typed. */
   readonly searchField = ref('')
-  readonly drugs = new PagedList<WesternDrug>(async (page) =>
-    pageFromAnswer<WesternDrug>(await ConsultApi.getDrugs(drugSearchQuery(page, this.searchField.value))),
+  readonly drugs = new PagedList<WesternDrug>(
+    async (page) => pageFromAnswer<WesternDrug>(await ConsultApi.getDrugs(drugSearchQuery(page, this.searchField.value))),
+    { noMoreAfterPullUp: true },
   )
 
   /** Page 1 of the current search text, in place of whatever is shown or still on its way. */

@@ -110,6 +110,19 @@ describe('WesternPrescriptionController: the draft', () => {
     expect(prefs.getString(KEY)).toBe('')
   })
 
+  it('writes the form each time the app is hidden while the page stays open, and none once accepted', async () => {
+    const ctrl = await opened()
+    ctrl.addDrugLine(line(1, '1'))
+    ctrl.keepWhileHidden()
+    expect(JSON.parse(prefs.getString(KEY)).rpWestDrugList).toEqual([line(1, '1')])
+    ctrl.supplyExplainText = '多饮温水'
+    ctrl.keepWhileHidden()
+    expect(JSON.parse(prefs.getString(KEY)).supplyExplainText).toBe('多饮温水')
+    ctrl.markSubmitted()
+    ctrl.keepWhileHidden()
+    expect(prefs.getString(KEY)).toBe('')
+  })
+
   it('keeps no draft for a patient map without an id, and an empty route fills nothing', async () => {
     const ctrl = await opened(undefined, { patName: '无编号' })
     ctrl.addDrugLine(line(1, '1'))
@@ -137,7 +150,7 @@ describe('WesternPrescriptionController: the lists', () => {
     expect(ctrl.state.basicDiagList.map((d) => d.disease_id)).toEqual([30])
   })
 
-  it('lists the same drug twice; an edit replaces the edited one of them only, in its place', () => {
+  it('lists the same drug twice; an edit takes out the edited one of them only and appends its new line', () => {
     ctrl.addDrugLine(line(2, '3'))
     ctrl.addDrugLine(line(1, '5'))
     const [first, , third] = ctrl.state.rpWestDrugList
@@ -146,10 +159,10 @@ describe('WesternPrescriptionController: the lists', () => {
     expect(ctrl.replaceDrugLine(third, line(1, '9'))).toBe(true)
     expect(drugIds(ctrl)).toEqual([[1, '02'], [2, '3'], [1, '9']])
     expect(ctrl.replaceDrugLine(first, line(1, '7'))).toBe(true)
-    expect(drugIds(ctrl)).toEqual([[1, '7'], [2, '3'], [1, '9']])
+    expect(drugIds(ctrl)).toEqual([[2, '3'], [1, '9'], [1, '7']])
     // a line no longer listed is not edited again
     expect(ctrl.replaceDrugLine(first, line(1, '8'))).toBe(false)
-    expect(drugIds(ctrl)).toEqual([[1, '7'], [2, '3'], [1, '9']])
+    expect(drugIds(ctrl)).toEqual([[2, '3'], [1, '9'], [1, '7']])
   })
 
   it('deletes the one line asked about, once', () => {

@@ -111,13 +111,15 @@ export class WesternPrescriptionController {
   }
 
   /**
-   * The edited line takes the place of the line that was edited (the very line shown in the row
-   * that was tapped, so a drug listed twice keeps its other line).
+   * An edit takes the edited line out (the very line shown in the row that was tapped, so a drug
+   * listed twice keeps its other line) and appends its new line: an edited line moves to the end.
    */
   replaceDrugLine(edited: WesternDrugLine, line: WesternDrugLine): boolean {
     const index = this.indexOfLine(edited)
     if (index < 0) return false
-    this.state.rpWestDrugList.splice(index, 1, line)
+    const list = this.state.rpWestDrugList
+    list.splice(index, 1)
+    list.push(line)
     return true
   }
 
@@ -163,6 +165,15 @@ export class WesternPrescriptionController {
   onClose(): void {
     if (this.closed) return
     this.closed = true
+    this.keepDraft()
+  }
+
+  /** Run while the page is open and the app is hidden, which a reload or a discarded tab never follows with a close. */
+  keepWhileHidden(): void {
+    if (!this.closed) this.keepDraft()
+  }
+
+  private keepDraft(): void {
     if (this.submitted) return
     const { state } = this
     try {

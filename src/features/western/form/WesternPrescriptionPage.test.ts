@@ -124,7 +124,7 @@ describe('WesternPrescriptionPage', () => {
     expect(amounts()).toEqual(['2盒', '3盒'])
   })
 
-  it('edits a row on the usage page: the edited row only, of a drug listed twice, in its place', async () => {
+  it('edits a row on the usage page: the edited row only, of a drug listed twice, moves to the end', async () => {
     await open({ basicDiagList: [], rpWestDrugList: [line(1, '1'), line(2, '2'), line(1, '3')], supplyExplainText: '' })
     await tap('drug-line-edit', 2)
     expect(navigator.top?.name).toBe('/westDrugUseMethod')
@@ -134,11 +134,11 @@ describe('WesternPrescriptionPage', () => {
 
     await tap('drug-line-edit', 0)
     await answer({ drugInfoRP: line(1, '7') })
-    expect(amounts()).toEqual(['7盒', '2盒', '9盒'])
+    expect(amounts()).toEqual(['2盒', '9盒', '7盒'])
 
     await tap('drug-line-edit', 0)
     await answer({ success: true })
-    expect(amounts()).toEqual(['7盒', '2盒', '9盒'])
+    expect(amounts()).toEqual(['2盒', '9盒', '7盒'])
   })
 
   it('deletes a line only after "是否删除" and its name is confirmed', async () => {

@@ -1,5 +1,6 @@
 import { navigator } from '@/core/navigation/navigator'
 import { isMap } from '@/core/net/shapes'
+import { oneAtATime } from '@/core/oneAtATime'
 import { showConfirmDialog } from '@/core/ui/AppDialogs'
 import { openTextInputSheet } from '@/core/ui/sheets/inputSheets'
 import { showToast } from '@/core/ui/toast'
@@ -16,18 +17,8 @@ import type { WesternPrescriptionController } from './WesternPrescriptionControl
 
 const SUPPLEMENT_SHEET = Object.freeze({ title: '补充说明', hint: '请填写补充说明', height: 100 })
 
-/** Forms with a page opened from them: a second tap before that page covers the form opens nothing. */
-const opening = new WeakSet<WesternPrescriptionController>()
-
-async function openOnce(ctrl: WesternPrescriptionController, open: () => Promise<unknown>): Promise<unknown> {
-  if (opening.has(ctrl)) return undefined
-  opening.add(ctrl)
-  try {
-    return await open()
-  } finally {
-    opening.delete(ctrl)
-  }
-}
+/** One page opened from a form at a time: a second tap before that page covers the form opens nothing. */
+const openOnce = oneAtATime<WesternPrescriptionController>()
 
 /** The line a usage page hands back (directly, or through the drug search); null for any other result. */
 function returnedLine(result: unknown): WesternDrugLine | null {
@@ -46,7 +37,7 @@ export async function addDrug(ctrl: WesternPrescriptionController): Promise<void
   if (line) ctrl.addDrugLine(line)
 }
 
-/** The edit icon of a row: the usage page is filled anew for the row's drug. */
+/** The edit icon of a row: the usage page is filled anew for the row's drug, and the new line goes to the end. */
 export async function editDrug(ctrl: WesternPrescriptionController, edited: WesternDrugLine): Promise<void> {
   const line = returnedLine(
     await openOnce(ctrl, () => navigator.push('/westDrugUseMethod', { drugInfoRP: edited, isChangeDrugInfo: true })),

@@ -5,7 +5,7 @@ import { navigator } from '@/core/navigation/navigator'
 import { installFakeApiClient, type FakeApiClient } from '@/core/net/api/fakeApiClient'
 import { loadingHud } from '@/core/ui/loadingHud'
 import { settleSheet } from '@/core/ui/sheets/testSheets'
-import { setUpApp, testRoutes } from '@/testing/appHarness'
+import { setUpApp, testRoutes, type Harness } from '@/testing/appHarness'
 import { buildDrugLine } from '../westernRecords'
 import { WESTERN_PRESCRIPTION_SUBMITTED } from './previewResult'
 import WesternPrescriptionPreviewPage from './WesternPrescriptionPreviewPage.vue'
@@ -28,11 +28,12 @@ function formArgs() {
   }
 }
 
+let app: Harness
 let api: FakeApiClient
 let stack: VueWrapper
 
 async function open(args = formArgs()) {
-  await setUpApp({ routes: testRoutes(['/chatGroup', '/westMedicine'], [{ name: '/westMedicinePre', component: WesternPrescriptionPreviewPage }]), start: '/chatGroup' })
+  app = await setUpApp({ routes: testRoutes(['/chatGroup', '/westMedicine'], [{ name: '/westMedicinePre', component: WesternPrescriptionPreviewPage }]), start: '/chatGroup' })
   api = installFakeApiClient()
   stack = mount(StackView, { attachTo: document.body })
   void navigator.push('/westMedicine')
@@ -105,12 +106,14 @@ describe('WesternPrescriptionPreviewPage', () => {
     expect(await closed).toEqual(WESTERN_PRESCRIPTION_SUBMITTED)
   })
 
-  it('stays open after a refusal or a failed request and sends the same body again', async () => {
+  it('stays open after a refusal, saying why, or a failed request, and sends the same body again', async () => {
     await open()
     api.answer('/dapi/pres', { code: 400, msg: '处方有误', data: null })
     await press('确认并提交')
     expect(navigator.top?.name).toBe('/westMedicinePre')
     expect(loadingHud.mode).toBe('none')
+    expect(app.toastTexts()).toEqual(['处方有误'])
+    expect(page().findAll('[data-testid="advice-drug"]')).toHaveLength(3)
     api.fail('/dapi/pres', new (await import('@/core/net/ApiError')).ApiError(-1, '未知错误.'))
     await press('确认并提交')
     expect(navigator.top?.name).toBe('/westMedicinePre')
