@@ -49,19 +49,23 @@ test.describe('the consultation records', () => {
     await startSignedIn(page, standin, DOCTOR.certified)
     await expect(taskCount(page, '待接诊')).toHaveText('18')
     await expect(taskCount(page, '接诊中')).toHaveText('2')
-    // accepted elsewhere: the server's lists change, the workbench keeps the counts it loaded
+    await standin.waitForBinding('1024')
+    // accepted elsewhere: the platform's "refresh" moves 待接诊, the other counter stays as loaded
     const token = JSON.parse((await page.evaluate(() => localStorage.getItem('lanhe.user_token')))!) as string
     const accept = await page.request.post(`${API_URL}/dapi/sureDiagnosis/101`, {
       headers: { Authorization: `Bearer ${token}` },
     })
     expect((await accept.json()).code).toBe(200)
+    await expect(taskCount(page, '待接诊')).toHaveText('17')
+    await expect(taskCount(page, '接诊中')).toHaveText('2')
 
     await frameLayer(page).getByTestId('task-card').filter({ hasText: '接诊中' }).click()
     const view = records(page)
     await expect(view.selectedTab).toContainText('接诊中')
     await expect(view.cards(1)).toHaveCount(3)
     await expect(view.cards(1).first()).toContainText('进入问诊')
-    // the tab on screen shows the total of its own load
+    // the other badges are the counts the workbench loaded (a refresh moves only its card); the tab on
+    // screen shows the total of its own load
     await expect(view.badges()).toHaveText(['18', '3', '13'])
     expect(await recordQueries(standin)).toEqual([{ page: '1', page_size: '15', status: '2', keyword: '' }])
   })

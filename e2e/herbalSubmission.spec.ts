@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test'
-import { toast } from './support/app'
-import { openChatRoom } from './support/chatRoom'
+import { frameLayer, layer, toast } from './support/app'
+import { openChatRoom, pushChatRoom } from './support/chatRoom'
 import { expect, queryOf, test } from './support/consult'
 import {
   enterHerbs,
@@ -14,6 +14,8 @@ import {
 import { jsonBody, type Standin } from './support/standin'
 
 const SUBMIT = '/dapi/openTcmPres/104'
+/** A herbal diagnosis for the consultation's 腰膝酸软. */
+const DIAGNOSIS = '腰痛（肾虚证）'
 const SUBMITTED = '处方已提交成功，请去签章等待药师审核'
 
 /** A fresh form opened from the room, once its prices show. */
@@ -91,6 +93,43 @@ test('a submission sends every card in the server’s key order, confirms for 18
   // the next opening for the patient starts afresh
   const again = await openPricedForm(chat)
   await expect.poll(() => priceLines(again)).toEqual(['处方1 ¥ 32.00', '药费 ¥ 0', '加工费 ¥ 32.00', '补充诊金 ¥', '总计 ¥ 32.00'])
+})
+
+test('a submitted prescription waits in 药师审核, and its card is in the chat when the chat is opened again', async ({ page, standin }) => {
+  const chat = await openChatRoom(page, standin, HERBAL_CONSULTATION)
+  const form = await openPricedForm(chat)
+  await form.getByTestId('pick-diagnosis').click()
+  const picker = layer(page, '/basicDiagnose')
+  await picker.getByPlaceholder('搜索').fill('腰痛')
+  await picker.getByTestId('diagnosis-row').filter({ hasText: DIAGNOSIS }).click()
+  await expect(picker).toHaveCount(0)
+  await enterHerbs(page, form, [['hq', '黄芪', '30']])
+  await form.getByRole('button', { name: '签名确认提交' }).click()
+  await expect(form).toHaveCount(0)
+  await expect(page.getByTestId('prescription-submitted')).toHaveCount(0, { timeout: 5000 })
+
+  await chat.getByRole('button', { name: '返回' }).click()
+  await expect(chat).toHaveCount(0)
+  await frameLayer(page).getByTestId('function-tile').filter({ hasText: '药师审核' }).click()
+  const review = layer(page, '/pharAudit')
+  await review.getByRole('tab', { name: '待审核' }).click()
+  const row = review.locator('[role="tabpanel"]:visible [data-testid="review-card"]').filter({ hasText: DIAGNOSIS })
+  await expect(row).toContainText(HERBAL_CONSULTATION.patName)
+  await expect(row.getByTestId('review-card-status')).toHaveText('待审核')
+  await row.getByTestId('review-card-open').click()
+  const sheet = layer(page, '/preDetail')
+  await expect(sheet.getByTestId('sheet-banner')).toHaveText('处方待审核')
+  await expect(sheet.getByTestId('sheet-herb')).toHaveText(['黄芪30克'])
+  await sheet.locator('.app-bar__back').click()
+  await expect(sheet).toHaveCount(0)
+  await review.locator('.app-bar__back').click()
+  await expect(review).toHaveCount(0)
+
+  const reopened = await pushChatRoom(page, HERBAL_CONSULTATION)
+  const card = reopened.getByTestId('chat-list').getByTestId('chat-card').filter({ hasText: DIAGNOSIS })
+  await expect(card).toContainText('黄芪')
+  await card.getByRole('button', { name: '查看详情' }).click()
+  await expect(layer(page, '/preDetail').getByTestId('sheet-banner')).toHaveText('处方待审核')
 })
 
 test('a refused submission shows the server’s msg as text and keeps the form', async ({ page, standin, room }) => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test'
 import { DOCTOR } from './support/addresses'
-import { layer, loadingHud, routeNames, toast } from './support/app'
+import { frameLayer, layer, loadingHud, routeNames, toast } from './support/app'
 import { openChatRoom } from './support/chatRoom'
 import { DOCTOR_ROOM, expect, pushRoute, startSignedIn, test, type RoomControls } from './support/consult'
 import type { Standin } from './support/standin'
@@ -8,6 +8,15 @@ import type { Standin } from './support/standin'
 /** In progress: 126 of 蒋天佑 has no record yet; 104 of 吴海峰 has record 7104, open to reopening. */
 const NEW = { diagId: '126', patName: '蒋天佑', desc: '心悸胸闷，活动后加重，夜间易醒。' }
 const WRITTEN = { diagId: 104, patId: 3004, patName: '吴海峰', emrId: 7104 }
+/** Waiting: 101 of 刘建国, without a record; what the doctor writes for it once he has taken it on. */
+const TAKEN_ON = {
+  diagId: 101,
+  patName: '刘建国',
+  desc: '反复胃脘胀痛半年，饭后加重，伴嗳气反酸，大便偏稀。',
+  diagnosis: '胃脘痛（肝胃不和证）',
+  present: '饭后胀痛加重，服抑酸药后稍缓解',
+  treatment: '疏肝和胃，服药一周',
+}
 
 function recordPage(page: Page) {
   const root = layer(page, '/caseHistory')
@@ -123,10 +132,12 @@ test.describe('the medical record', () => {
         emr_id: '',
       }),
     )
-    // the draft went with the submission: a second opening shows the server's data, not the typed text
+    // the draft went with the submission: a second opening shows the server's data (the written
+    // record) and not the draft, which alone would bring back the chosen diagnosis
     const again = await openRecord(page, { diagId: NEW.diagId, emrId: '0' })
+    await expect(again.view.section('现病史')).toContainText('活动后加重一周')
     await expect(again.view.section('主诉')).toContainText(NEW.desc)
-    await expect(again.view.section('现病史')).not.toContainText('活动后加重一周')
+    await expect(again.view.chips('diagnosis-chips')).toHaveCount(0)
   })
 
   for (const { what, diagId, script, text, success } of [
@@ -173,6 +184,43 @@ test.describe('the medical record', () => {
     await expect(view.section('医嘱')).toContainText('少熬夜')
   })
 
+  test('a draft typed and reloaded away with the page still open comes back on the next opening', async ({ page, standin }) => {
+    await startSignedIn(page, standin, DOCTOR.certified)
+    await openRecord(page, { diagId: NEW.diagId, emrId: '0' })
+    await fillRequired(page)
+    await write(page, '医嘱', '少熬夜')
+
+    await page.reload()
+    await expect(page.locator('.stack-layer')).not.toHaveCount(0)
+    expect(await routeNames(page)).not.toContain('/caseHistory')
+    const { view } = await openRecord(page, { diagId: NEW.diagId, emrId: '0' })
+    await expect(view.chips('diagnosis-chips')).toHaveText(['急性上呼吸道感染'])
+    await expect(view.section('主诉')).toContainText('发热38度，心悸')
+    await expect(view.section('现病史')).toContainText('一周')
+    await expect(view.section('医嘱')).toContainText('少熬夜')
+  })
+
+  test('a draft left in one tab shows in another tab of the app that was open all along, and is not wiped by it', async ({
+    page,
+    standin,
+  }) => {
+    const other = await page.context().newPage()
+    await startSignedIn(other, standin, DOCTOR.certified)
+    await startSignedIn(page, standin, DOCTOR.certified)
+    const first = await openRecord(page, { diagId: NEW.diagId, emrId: '0' })
+    await write(page, '主诉', '发热38度，心悸')
+    await first.view.root.locator('.app-bar__back').click()
+    await expect(first.view.root).toHaveCount(0)
+
+    const second = await openRecord(other, { diagId: NEW.diagId, emrId: '0' })
+    await expect(second.view.section('主诉')).toContainText('发热38度，心悸')
+    await second.view.root.locator('.app-bar__back').click()
+    await expect(second.view.root).toHaveCount(0)
+
+    const third = await openRecord(page, { diagId: NEW.diagId, emrId: '0' })
+    await expect(third.view.section('主诉')).toContainText('发热38度，心悸')
+  })
+
   test('the chat room opens its written record for editing; reopened and saved, 电子病历 goes', async ({ page, standin, room }) => {
     const chat = await openChatRoom(page, standin, WRITTEN)
     const action = chat.getByTestId('chat-action-bar').getByRole('button', { name: '电子病历' })
@@ -205,6 +253,52 @@ test.describe('the medical record', () => {
     await expect
       .poll(async () => (await sentMessages(room)).map((m) => m.type))
       .toEqual(['STATUS', 'STATUSRESTORE'])
+  })
+
+  test('a record written in the chat of a consultation just taken on reads back from its card, and in the record detail', async ({
+    page,
+    standin,
+  }) => {
+    await startSignedIn(page, standin, DOCTOR.certified)
+    await frameLayer(page).getByTestId('task-card').filter({ hasText: '待接诊' }).click()
+    const records = layer(page, '/jieZhenRecord')
+    const cardOf = (tab: number) => records.getByTestId(`records-list-${tab}`).getByTestId('record-card').filter({ hasText: TAKEN_ON.patName })
+    await cardOf(0).getByRole('button', { name: '确定接诊' }).click()
+
+    const chat = layer(page, '/chatGroup')
+    await chat.getByTestId('chat-action-bar').getByRole('button', { name: '电子病历' }).click()
+    await page.getByRole('alertdialog').filter({ hasText: '关于填写病历时的注意事项' }).getByRole('button', { name: '确认' }).click()
+    const view = recordPage(page)
+    await expect(view.section('主诉')).toContainText(TAKEN_ON.desc)
+    await pickDiagnosis(page, TAKEN_ON.diagnosis)
+    await write(page, '现病史', TAKEN_ON.present)
+    await write(page, '治疗意见', TAKEN_ON.treatment)
+    await submitAndConfirm(page)
+    await expect(toast(page, '提交成功')).toBeVisible()
+    await expect(view.root).toHaveCount(0)
+
+    // the chat opened again holds the record's card, which opens the record as it was submitted
+    await chat.getByRole('button', { name: '返回' }).click()
+    await expect(chat).toHaveCount(0)
+    await records.getByTestId('records-tab-1').click()
+    await cardOf(1).getByRole('button', { name: '进入问诊' }).click()
+    const card = chat.getByTestId('chat-list').getByTestId('chat-card').filter({ hasText: '电子病历' })
+    await expect(card).toContainText(TAKEN_ON.treatment)
+    await card.getByRole('button', { name: '查看详情' }).click()
+    await page.getByRole('alertdialog').filter({ hasText: '关于填写病历时的注意事项' }).getByRole('button', { name: '确认' }).click()
+    await expect(view.chips('diagnosis-chips')).toHaveText([TAKEN_ON.diagnosis])
+    await expect(view.section('主诉')).toContainText(TAKEN_ON.desc)
+    await expect(view.section('现病史')).toContainText(TAKEN_ON.present)
+    await expect(view.section('治疗意见')).toContainText(TAKEN_ON.treatment)
+    await expect(view.submit).toHaveText('重开病历')
+    await view.root.locator('.app-bar__back').click()
+    await expect(view.root).toHaveCount(0)
+
+    await pushRoute(page, '/caseDesc', { diagId: String(TAKEN_ON.diagId), patientName: TAKEN_ON.patName })
+    const detail = layer(page, '/caseDesc')
+    await expect(detail.getByTestId('emr-现病史')).toContainText(TAKEN_ON.present)
+    await expect(detail.getByTestId('emr-诊断')).toContainText(TAKEN_ON.diagnosis)
+    await expect(detail.getByTestId('emr-处理意见')).toContainText(TAKEN_ON.treatment)
   })
 
   test('the record detail shows the written record of a finished consultation', async ({ page, standin }) => {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test'
 import { test, expect } from './support/fixtures'
-import { DOCTOR, PUSH_FALLBACK_PORT } from './support/addresses'
+import { API_URL, DOCTOR, PUSH_FALLBACK_PORT } from './support/addresses'
 import {
   frameColourMatrix,
   frameLayer,
@@ -27,6 +27,13 @@ test.describe('realtime pushes to a logged-in doctor', () => {
     expect(await standin.push({ type: 'refresh', payload: { to_receive: 7 } }, UID)).toBeGreaterThan(0)
     await expect(taskCount(page, '待接诊')).toHaveText('7')
     await expect(taskCount(page, '接诊中')).toHaveText('2')
+  })
+
+  test('the platform’s "refresh" after a consultation is taken on moves the waiting count', async ({ page, standin }) => {
+    const token = await standin.accessToken(DOCTOR.certified)
+    const accept = await page.request.post(`${API_URL}/dapi/sureDiagnosis/101`, { headers: { Authorization: `Bearer ${token}` } })
+    expect((await accept.json()).code).toBe(200)
+    await expect(taskCount(page, '待接诊')).toHaveText('17')
   })
 
   test('"theme" turns the frame grey, and a second one brings the colours back', async ({ page, standin }) => {

@@ -8,8 +8,8 @@ const call = (method: string, path: string, body?: unknown, bearer = standin.tok
   standin.request(method, path, body, bearer)
 
 const get = (path: string, bearer = standin.token) => standin.get(path, bearer)
-const history = async (diagId: number | string, page = 1) =>
-  (await get(`/dapi/getDiagnosisChatList?diag_id=${diagId}&page=${page}&limit=15`)).data as {
+const history = async (diagId: number | string, page = 1, limit = 15) =>
+  (await get(`/dapi/getDiagnosisChatList?diag_id=${diagId}&page=${page}&limit=${limit}`)).data as {
     list: Record<string, unknown>[]
     total: number
     current_page: number
@@ -85,5 +85,56 @@ describe('chat history', () => {
     await call('POST', '/dapi/addDiagnosisChat', { type: 'TEXT', msg: 'hi', diag_id: 104 })
     await standin.reset()
     expect((await history(104)).total).toBe(before)
+  })
+})
+
+describe('seeded histories', () => {
+  type Message = { from_type: string; msg: any; type: string }
+  /** The whole history, oldest first. */
+  const whole = async (diagId: number) => [...((await history(diagId, 1, 100)).list as Message[])].reverse()
+
+  it('give every consultation of the doctor a history of its own', async () => {
+    const ids = standin.context.state.consultations.filter((c) => c.doctor_member_id === 1024).map((c) => c.diag_id)
+    const histories = await Promise.all(ids.map(async (id) => JSON.stringify(await whole(id))))
+    expect(new Set(histories).size).toBe(ids.length)
+  })
+
+  it.each([
+    ['waiting', 101, ['DISEASE', 'TEXT']],
+    ['finished with a record, a prescription and an appraisal', 105, ['DISEASE', 'MSGTIPS', 'TEXT', 'TEXT', 'EMR', 'ESIGN', 'PRESCRIPTION', 'ESIGN', 'TEXT', 'MSGTIPS', 'DIAGNOSIS_APPRAISE']],
+    ['finished with a record only', 110, ['DISEASE', 'MSGTIPS', 'TEXT', 'TEXT', 'EMR', 'ESIGN', 'TEXT', 'MSGTIPS']],
+    ['withdrawn', 129, ['DISEASE', 'MSGTIPS', 'TEXT', 'TEXT', 'TEXT', 'MSGTIPS']],
+  ])('a consultation %s (%i) holds %j', async (_, diagId, kinds) => {
+    const messages = await whole(diagId)
+    expect(messages.map((m) => m.type)).toEqual(kinds)
+    const c = standin.context.state.consultation(diagId)!
+    expect(messages[0]).toMatchObject({ from_type: '1', msg: { desc: c.desc } })
+    // the chat list shows the history's last words
+    const { data } = await get('/dapi/getDiagChatList?page=1&limit=100&pat_name=&start_at=0&end_at=0')
+    const row = data.list.find((r: { diag_id: number }) => r.diag_id === diagId)
+    const lastWords = messages.filter((m) => m.type === 'TEXT' || m.type === 'MSGTIPS').at(-1)!
+    expect(lastWords.msg).toBe(row.message)
+  })
+
+  it('a finished consultation’s cards read back as its record and its prescription', async () => {
+    const messages = await whole(105)
+    const { emr } = messages.find((m) => m.type === 'EMR')!.msg
+    const record = (await get(`/dapi/diagnosisEmrInfo?emr_id=${emr.emr_id}`)).data
+    expect(emr).toEqual({ emr_id: 7105, desc: record.desc, advices: record.advices })
+    const { prescription } = messages.find((m) => m.type === 'PRESCRIPTION')!.msg
+    const sheet = (await get(`/dapi/presInfo/${prescription.pres_id}?id=${prescription.pres_id}`)).data
+    expect(sheet).toMatchObject({ pres_type: 2, diseases: prescription.diag_info, patient_name: '郑晓梅' })
+    expect(sheet.pres_info[0].drug.map((d: { drug_name: string }) => d.drug_name).join('、')).toBe(prescription.drugs)
+    expect(messages.filter((m) => m.type === 'ESIGN').map((m) => m.msg)).toEqual([
+      { id: 7105, cate: 1 },
+      { id: prescription.pres_id, cate: 2 },
+    ])
+  })
+
+  it('starts from the seed when first read after the consultation was taken on, which posts its notice', async () => {
+    expect((await call('POST', '/dapi/sureDiagnosis/101')).json.code).toBe(200)
+    const messages = await whole(101)
+    expect(messages.map((m) => m.type)).toEqual(['DISEASE', 'TEXT', 'MSGTIPS'])
+    expect(messages.at(-1)!.msg).toBe('医生已接诊，请您详细描述病情')
   })
 })

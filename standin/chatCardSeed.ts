@@ -1,4 +1,22 @@
+import {
+  ACCEPTED_NOTICE,
+  appraisalNotice,
+  cardProfile,
+  diseaseCard,
+  FROM,
+  herbList,
+  notice,
+  prescriptionCard,
+  recordCard,
+  signRequest,
+  westernDrugList,
+  type ChatPost,
+  type PrescriptionSummary,
+  type StoredChatMessage,
+} from './chatPosts.ts'
+import { seededHerbalOf } from './chatHistoryScripts.ts'
 import type { Context } from './context.ts'
+import { recordOf } from './emrStore.ts'
 
 /**
  * The cards and notices the platform posts into a consultation's chat: one stored message of every
@@ -6,20 +24,25 @@ import type { Context } from './context.ts'
  * consultation's other messages.
  */
 
-/** A chat message as the history stores it. */
-export interface StoredChatMessage {
-  diag_id: number
-  from_type: string
-  msg: unknown
-  type: string
-}
-
-/** Who posted a card, as the history stores it. */
-const FROM = { patient: '1', doctor: '2', assistant: '5' } as const
-
 /** The two prescriptions of a consultation's cards, by their ids (unique across consultations). */
 export function cardPrescriptionIds(diagId: number): { western: number; herbal: number } {
   return { western: diagId * 100 + 1, herbal: diagId * 100 + 2 }
+}
+
+/** The card of a consultation's seeded herbal prescription. */
+export function herbalCardSummary(diagId: number): PrescriptionSummary {
+  const herbal = seededHerbalOf(diagId)
+  return { pres_id: cardPrescriptionIds(diagId).herbal, pres_type: 2, diag_info: herbal.diseases, drugs: herbList(herbal.herbs.map(([name]) => name)) }
+}
+
+/** The western prescription of the cards, as its record lists it. */
+export const SEEDED_WESTERN = {
+  diseases: '慢性浅表性胃炎',
+  introduce: '饭前半小时服用，服药期间忌辛辣。',
+  drugs: [
+    { drug_name: '奥美拉唑肠溶胶囊', drug_count: 2, pack_unit: '盒', take_medicine: '口服', drug_method: '每日两次' },
+    { drug_name: '铝碳酸镁咀嚼片', drug_count: 1, pack_unit: '盒', take_medicine: '嚼服', drug_method: '每日三次' },
+  ],
 }
 
 /** The consultation whose cards name a prescription id, or undefined for any other id. */
@@ -62,43 +85,34 @@ function recommendedDoctor(ctx: Context, ownMemberId: number | undefined) {
 }
 
 /**
- * One message of every card and notice kind for the consultation, oldest first. Kinds whose `msg`
- * the platform stores as a record hold it as a map, except the illness description, which it keeps
- * as JSON text; the prescription link notice is always a JSON text.
+ * One message of every card and notice kind for the consultation, oldest first (none for an unknown
+ * one). Kinds whose `msg` the platform stores as a record hold it as a map, except the illness
+ * description, which it keeps as JSON text; the prescription link notice is always a JSON text.
  */
 export function chatCardMessages(diagId: number, ctx: Context, now = new Date()): StoredChatMessage[] {
   const consultation = ctx.state.consultation(diagId)
-  const patient = consultation ? ctx.state.patient(consultation.pat_id) : undefined
-  const desc = consultation?.desc ?? '腰膝酸软，乏力怕冷。'
-  const photos = (consultation?.profile_pics.length ? consultation.profile_pics : [`case/tongue-${diagId}.png`, `case/face-${diagId}.png`])
+  if (!consultation) return []
+  const { desc } = consultation
+  const photos = (consultation.profile_pics.length ? consultation.profile_pics : [`case/tongue-${diagId}.png`, `case/face-${diagId}.png`])
     .map((key) => ctx.imageUrl(key))
-  const profile = {
-    patient_name: patient?.pat_name ?? '吴海峰',
-    patient_gender: patient?.pat_gender === 2 ? '女' : '男',
-    age: patient?.pat_age ?? 36,
-  }
-  const emrId = consultation?.emr_id ?? 0
+  const profile = cardProfile(ctx, consultation)
+  const record = recordOf(ctx, consultation)
+  const emrId = record?.emr_id ?? 0
   const pres = cardPrescriptionIds(diagId)
-  const doctor = recommendedDoctor(ctx, consultation?.doctor_member_id)
-  const message = (type: string, from_type: string, msg: unknown): StoredChatMessage => ({ diag_id: diagId, from_type, msg, type })
+  const doctor = recommendedDoctor(ctx, consultation.doctor_member_id)
+  const message = (type: string, from_type: string, msg: unknown): ChatPost => ({ from_type, msg, type })
 
-  return [
-    message('MSGTIPS', FROM.doctor, '医生已接诊，请您详细描述病情'),
-    message('DISEASE', FROM.patient, { profile, desc, photo: photos }),
+  const posts: ChatPost[] = [
+    notice(ACCEPTED_NOTICE),
+    diseaseCard(ctx, consultation, photos),
     message('PROFILE', FROM.patient, JSON.stringify({ profile: { ...profile, desc, photo: photos } })),
     message('FILLDISEASE', FROM.doctor, { survey_id: 12, survey_name: '中医体质辨识问卷' }),
     message('NOIDCARD', FROM.doctor, '请完善身份证信息'),
-    message('EMR', FROM.doctor, {
-      emr: { emr_id: emrId, desc, advices: '注意保暖，避免劳累，忌生冷油腻，按时服药，一周后复诊。' },
-    }),
-    message('ESIGN', FROM.doctor, { id: emrId, cate: 1 }),
-    message('PRESCRIPTION', FROM.doctor, {
-      prescription: { pres_id: pres.herbal, pres_type: 2, diag_info: '肾阳虚证', drugs: '熟地黄、山茱萸、山药、泽泻、茯苓、牡丹皮、肉桂、附子' },
-    }),
-    message('PRESCRIPTION', FROM.doctor, {
-      prescription: { pres_id: pres.western, pres_type: 1, diag_info: '慢性浅表性胃炎', drugs: '奥美拉唑肠溶胶囊 ×2盒，铝碳酸镁咀嚼片 ×1盒' },
-    }),
-    message('ESIGN', FROM.doctor, { id: pres.western, cate: 2 }),
+    recordCard({ emr_id: emrId, desc: record?.desc ?? desc, advices: record?.advices ?? '' }),
+    signRequest(emrId, 1),
+    prescriptionCard(herbalCardSummary(diagId)),
+    prescriptionCard({ pres_id: pres.western, pres_type: 1, diag_info: SEEDED_WESTERN.diseases, drugs: westernDrugList(SEEDED_WESTERN.drugs) }),
+    signRequest(pres.western, 2),
     message(
       'MSGTIPS_LINK',
       FROM.doctor,
@@ -136,7 +150,7 @@ export function chatCardMessages(diagId: number, ctx: Context, now = new Date())
         book_time: '09:00-10:00',
         schedu_doctor_id: String(doctor.doctor_id),
         type: 2,
-        pat_id: consultation?.pat_id ?? 0,
+        pat_id: consultation.pat_id,
         photo: photos,
         disease: desc,
       },
@@ -147,6 +161,7 @@ export function chatCardMessages(diagId: number, ctx: Context, now = new Date())
       member_id: 2001,
       is_push: 1,
     }),
-    message('DIAGNOSIS_APPRAISE', FROM.patient, '患者已对本次问诊做出评价'),
+    appraisalNotice(),
   ]
+  return posts.map((post) => ({ diag_id: diagId, ...post }))
 }

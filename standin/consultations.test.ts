@@ -3,6 +3,7 @@ import { mkdtemp, readFile, rm } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { WebSocket } from 'ws'
 import { startStandin, type Standin } from './server.ts'
 
 let standin: Standin
@@ -163,6 +164,40 @@ describe('consultation detail and finishing', () => {
     expect(ids((await records(5)).list).slice(0, 2).sort()).toEqual([104, 126])
     expect((await get('/dapi/diagnoses/126')).data.order_status).toBe('cancel')
     expect(await counters()).toEqual([18, 0, 15])
+  })
+})
+
+describe('what a change of a consultation tells the doctor', () => {
+  /** A push connection bound to `uid`, with the texts it received. */
+  async function boundSocket(uid: string) {
+    const socket = new WebSocket(standin.urls.push)
+    const received: unknown[] = []
+    socket.on('message', (data) => received.push(JSON.parse(data.toString())))
+    await new Promise((resolve, reject) => socket.once('open', resolve).once('error', reject))
+    const binding = JSON.stringify({ uid })
+    socket.send(binding)
+    await expect.poll(() => standin.context.push.log().some((c) => c.closedAt === null && c.bindings.includes(binding))).toBe(true)
+    return { socket, received }
+  }
+  const newestMessage = async (diagId: number) =>
+    (await get(`/dapi/getDiagnosisChatList?diag_id=${diagId}&page=1&limit=1`)).data.list[0]
+
+  it('accepting and finishing push the new counters to his connections only, and post their notices into the chat', async () => {
+    const own = await boundSocket('1024')
+    const other = await boundSocket('1025')
+
+    expect((await call('POST', '/dapi/sureDiagnosis/101')).json.code).toBe(200)
+    await expect.poll(() => own.received).toEqual([{ type: 'refresh', payload: { to_receive: 17, to_progress: 3, to_end: 13 } }])
+    expect(await newestMessage(101)).toMatchObject({ type: 'MSGTIPS', msg: '医生已接诊，请您详细描述病情' })
+
+    expect((await call('PUT', '/dapi/diagnoses/101/overDiagnosis', { over_reason: '已完成诊断', over_type: 1 })).json.code).toBe(200)
+    await expect.poll(() => own.received).toHaveLength(2)
+    expect(own.received[1]).toEqual({ type: 'refresh', payload: { to_receive: 17, to_progress: 2, to_end: 14 } })
+    expect(await newestMessage(101)).toMatchObject({ type: 'MSGTIPS', msg: '问诊已结束，祝您早日康复' })
+
+    expect(other.received).toEqual([])
+    own.socket.close()
+    other.socket.close()
   })
 })
 

@@ -44,6 +44,34 @@ describe('medical records', () => {
     expect(written.data).toMatchObject({ is_have_past_medical_history: 1, past_medical_history: ['高血压', '糖尿病'] })
   })
 
+  it('posts each saved record into the chat as its card and a signing request, and prefills a new record with it', async () => {
+    const newest = async (diagId: number) => (await call('GET', `/dapi/getDiagnosisChatList?diag_id=${diagId}&page=1&limit=2`)).data.list
+    expect((await call('POST', '/dapi/saveEmr/126', record('126', ''))).code).toBe(200)
+    expect(await newest(126)).toEqual([
+      { diag_id: 126, from_type: '2', msg: { id: 7126, cate: 1 }, type: 'ESIGN' },
+      { diag_id: 126, from_type: '2', msg: { emr: { emr_id: 7126, desc: '心悸胸闷一周', advices: '服药治疗' } }, type: 'EMR' },
+    ])
+    const { data } = await call('GET', '/dapi/diagnosis/emrDetail/126')
+    expect(data).toMatchObject({
+      pat_name: '蒋天佑',
+      desc: '心悸胸闷一周',
+      now_past: '活动后加重',
+      advices: '服药治疗',
+      is_have_past_medical_history: 1,
+      past_medical_history: ['高血压', '糖尿病'],
+    })
+
+    expect((await call('POST', '/dapi/saveEmr/104', { ...record('104', '7104'), advices: '温补肾阳' })).code).toBe(200)
+    expect((await newest(104))[1].msg).toEqual({ emr: { emr_id: 7104, desc: '心悸胸闷一周', advices: '温补肾阳' } })
+  })
+
+  it('posts nothing for a refused save', async () => {
+    const total = async () => (await call('GET', '/dapi/getDiagnosisChatList?diag_id=105&page=1&limit=15')).data.total
+    const before = await total()
+    expect((await call('POST', '/dapi/saveEmr/105', record('105', '7105'))).code).toBe(400)
+    expect(await total()).toBe(before)
+  })
+
   it('updates a written record by its id and keeps closed ones unchanged', async () => {
     expect((await call('POST', '/dapi/saveEmr/104', record('104', '7104'))).code).toBe(200)
     expect((await call('GET', '/dapi/diagnosisEmrInfo?emr_id=7104')).data.desc).toBe('心悸胸闷一周')

@@ -157,14 +157,49 @@ describe('submitting herbal prescriptions', () => {
     expect(data.list[0].drug_info[0]).toMatchObject({ drug_id: 1001, drug_count: 30, unit_name: '克' })
   })
 
+  it('keeps an accepted submission for the pharmacist’s review and posts its card into the chat', async () => {
+    const paste = card({ dosage: '4', dosage_name: '膏方', process_id: 5, drug: [{ drug_id: 1002, drug_name: '当归', drug_count: '100' }], make_drug_day: '3' })
+    expect((await call('POST', '/dapi/openTcmPres/126', { ...submission(card(), paste), diseases: [3020] })).code).toBe(200)
+
+    // the 待审核 tab of today, as the list opens
+    const t = new Date()
+    const today = `${t.getFullYear()}-${String(t.getMonth() + 1).padStart(2, '0')}-${String(t.getDate()).padStart(2, '0')}`
+    const pending = (await call('GET', `/dapi/getPresList?page=1&page_size=15&examine_status=0&pat_name=&start_at=${today}&end_at=%20${today}`)).data
+    const row = pending.list[0]
+    expect(row).toMatchObject({ patient_name: '蒋天佑', pres_type: 2, examine_status: 0, diseases: '腰痛（肾虚证）' })
+
+    const sheet = (await call('GET', `/dapi/presInfo/${row.pres_id}?id=${row.pres_id}`)).data
+    expect(sheet).toMatchObject({ diag_id: 126, pharmacy_name: '林静药师', examine_status: 0 })
+    expect(sheet.pres_info).toMatchObject([
+      {
+        dosage: 2,
+        dosage_name: '汤剂',
+        drug: [{ drug_name: '黄芪', drug_count: 30, unit_name: '克' }],
+        medicine: { count: 7, per_count: 2, per_num: 180, use_day: 0, use_week: 0 },
+        make_drug_day: 0,
+        doctor_advice: '水煎',
+      },
+      { dosage: '4', dosage_name: '膏方', drug: [{ drug_name: '当归', drug_count: 100 }], make_drug_day: 3, make_drug_time: '3天后' },
+    ])
+
+    const chat = (await call('GET', '/dapi/getDiagnosisChatList?diag_id=126&page=1&limit=2')).data.list
+    expect(chat).toEqual([
+      { diag_id: 126, from_type: '2', msg: { id: row.pres_id, cate: 2 }, type: 'ESIGN' },
+      { diag_id: 126, from_type: '2', msg: { prescription: { pres_id: row.pres_id, pres_type: 2, diag_info: '腰痛（肾虚证）', drugs: '黄芪、当归' } }, type: 'PRESCRIPTION' },
+    ])
+  })
+
   it.each([
     ['a card without herbs', '/dapi/openTcmPres/126', submission(card(), card({ drug: [] })), '处方2未添加药材'],
     ['a paste card without processing', '/dapi/openTcmPres/126', submission(card({ dosage: '4', dosage_name: '膏方' })), '处方1请选择加工方式'],
     ['a decoction without a dose count', '/dapi/openTcmPres/126', submission(card({ medicine: { count: '' } })), '处方1请填写剂数'],
     ['a consultation that has ended', '/dapi/openTcmPres/105', submission(card()), '问诊未在进行中，不能开具处方'],
     ['another doctor’s consultation', '/dapi/openTcmPres/999999', submission(card()), '问诊不存在'],
-  ])('refuses %s', async (_, path, body, msg) => {
+  ])('refuses %s and keeps nothing', async (_, path, body, msg) => {
+    const kept = async () => (await call('GET', '/dapi/getPresList?page=1&page_size=15&examine_status=&pat_name=&start_at=0&end_at=0')).data.total
+    const before = await kept()
     const answer = await call('POST', path, body)
     expect([answer.code, answer.msg]).toEqual([400, msg])
+    expect(await kept()).toBe(before)
   })
 })

@@ -3,6 +3,9 @@ import type { StoredPrescription } from './prescriptionStore.ts'
 import type { Doctor, Patient } from './seed.ts'
 import { STRENGTH_KEY } from '../src/features/western/drugStrength.ts'
 
+/** The pharmacist who reviews the prescriptions of the demo consultations (the chat information names him). */
+export const CONSULTATION_PHARMACIST = '林静药师'
+
 /** What sets one prescription the doctor issued apart; the rest is his, or the platform's. */
 export interface IssuedPrescriptionFields {
   presId: number

@@ -27,7 +27,7 @@ function body(overrides: Record<string, unknown> = {}) {
 }
 
 describe('POST /dapi/pres', () => {
-  it('keeps an accepted western prescription, waiting for the pharmacist, readable by its doctor', async () => {
+  it('keeps an accepted western prescription, waiting for the pharmacist, readable by its doctor, with its card in the chat', async () => {
     const answer = await call('POST', '/dapi/pres', body())
     expect(answer.code).toBe(200)
     const presId = answer.data.pres_id
@@ -50,6 +50,12 @@ describe('POST /dapi/pres', () => {
     expect(data.pres_info[0].drug.map((d: any) => [d.drug_name, d.drug_count, d.pack_unit, d.take_medicine, d.drug_method])).toEqual([
       ['奥美拉唑肠溶胶囊', '2', '盒', '口服', '一日两次'],
       ['蒙脱石散', '02', '盒', '口服', '一日三次'],
+    ])
+
+    const chat = (await call('GET', '/dapi/getDiagnosisChatList?diag_id=104&page=1&limit=2')).data.list
+    expect(chat.map((m: { type: string; msg: unknown }) => [m.type, m.msg])).toEqual([
+      ['ESIGN', { id: presId, cate: 2 }],
+      ['PRESCRIPTION', { prescription: { pres_id: presId, pres_type: 1, diag_info: WESTERN_DISEASE.disease_name, drugs: '奥美拉唑肠溶胶囊 ×2盒，蒙脱石散 ×02盒' } }],
     ])
 
     const other = await standin.login('13700137000')

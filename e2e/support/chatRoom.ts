@@ -23,6 +23,11 @@ export interface ChatConsultation {
  */
 export async function openChatRoom(page: Page, standin: Standin, c: ChatConsultation): Promise<Locator> {
   await startSignedIn(page, standin, DOCTOR.certified)
+  return pushChatRoom(page, c)
+}
+
+/** Opens the chat room of `c` on top of the pages there, as the consultation list does. */
+export async function pushChatRoom(page: Page, c: ChatConsultation): Promise<Locator> {
   await pushRoute(page, '/chatGroup', {
     patInfo: JSON.stringify({ patId: c.patId, patName: c.patName, gender: c.gender ?? '男', age: c.age ?? 36, portrait: c.portrait }),
     doctorInfo: JSON.stringify({

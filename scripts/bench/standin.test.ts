@@ -54,6 +54,12 @@ describe('the bench stand-in', () => {
     expect(other.patId).not.toBe(patients[0])
   })
 
+  it('opens the first chat on a full first history page', async () => {
+    const first = (await rows('/dapi/getDiagChatList', { page: '1', limit: String(PAGE_SIZE), pat_name: '', start_at: '0', end_at: '0' })).list[0]!
+    const history = await rows('/dapi/getDiagnosisChatList', { diag_id: String(first.diag_id), page: '1', limit: String(PAGE_SIZE) })
+    expect(history.list).toHaveLength(PAGE_SIZE)
+  })
+
   it.each([
     [[7, 7, 9, 7], { patId: 9, row: 2 }],
     [[7, 8], { patId: 8, row: 1 }],

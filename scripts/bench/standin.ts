@@ -1,3 +1,5 @@
+import { appendChatMessage } from '../../standin/chatHistory.ts'
+import { everyKindHistory } from '../../standin/chatHistorySeed.ts'
 import { patientVideoUserId } from '../../standin/patientPage.ts'
 import { timestamp } from '../../standin/routes/lists.ts'
 import { ConsultStatus } from '../../standin/seed.ts'
@@ -30,7 +32,11 @@ export async function startBenchStandin(ports: { api: number; push: number; fall
     await standin.close()
     throw new Error(`the stand-in has no demo doctor ${DOCTOR_MOBILE}`)
   }
-  addBenchRows(standin.state, doctor.member_id)
+  const added = addBenchRows(standin.state, doctor.member_id)
+  // their chats open on a full first page, as the demo consultation's does
+  for (const copy of added > 0 ? standin.state.consultations.slice(-added) : []) {
+    appendChatMessage(standin.context, copy, ...everyKindHistory(copy, standin.context))
+  }
   return standin
 }
 

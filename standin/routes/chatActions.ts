@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Context } from '../context.ts'
-import { appendChatMessage } from './chat.ts'
+import { appendChatMessage } from '../chatHistory.ts'
 import { bearerToken, fail, field, ok, SESSION_EXPIRED } from '../http.ts'
 import type { Doctor } from '../seed.ts'
 import { ownConsultation as ownConsultationOf } from './lists.ts'

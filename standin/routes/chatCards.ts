@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify'
-import { cardPrescriptionIds, consultationOfPrescription } from '../chatCardSeed.ts'
+import { cardPrescriptionIds, consultationOfPrescription, SEEDED_WESTERN } from '../chatCardSeed.ts'
+import { seededHerbalOf, type SeededHerbal } from '../chatHistoryScripts.ts'
 import type { Context } from '../context.ts'
 import { findPrescription } from '../prescriptionStore.ts'
 import { bearerToken, fail, ok, SESSION_EXPIRED } from '../http.ts'
@@ -11,23 +12,15 @@ const REFUSED = 3
 const PASSED = 2
 
 function westernCard() {
-  return {
-    dosage: 1,
-    dosage_name: '西药',
-    introduce: '饭前半小时服用，服药期间忌辛辣。',
-    drug: [
-      { drug_name: '奥美拉唑肠溶胶囊', drug_count: 2, pack_unit: '盒', take_medicine: '口服', drug_method: '每日两次' },
-      { drug_name: '铝碳酸镁咀嚼片', drug_count: 1, pack_unit: '盒', take_medicine: '嚼服', drug_method: '每日三次' },
-    ],
-  }
+  const { introduce, drugs } = SEEDED_WESTERN
+  return { dosage: 1, dosage_name: '西药', introduce, drug: drugs.map((d) => ({ ...d })) }
 }
 
-function herbalCard() {
-  const herbs: [string, number][] = [['熟地黄', 24], ['山茱萸', 12], ['山药', 12], ['泽泻', 9], ['茯苓', 9], ['牡丹皮', 9], ['肉桂', 3], ['附子', 6]]
+function herbalCard(herbal: SeededHerbal) {
   return {
     dosage: 2,
     dosage_name: '饮片',
-    drug: herbs.map(([drug_name, drug_count]) => ({ drug_name, drug_count, unit_name: '克' })),
+    drug: herbal.herbs.map(([drug_name, drug_count]) => ({ drug_name, drug_count, unit_name: '克' })),
     medicine: { count: 7, per_day_count: 1, per_count: 2, per_num: 200, use_day: 7, use_week: 1 },
     medication_method: '水煎服，早晚各一次，饭后温服',
     taboo: ['忌生冷', '忌辛辣'],
@@ -42,6 +35,7 @@ function herbalCard() {
 /** The prescription record of one of a consultation's card prescriptions. */
 function prescriptionRecord(ctx: Context, presId: number, c: Consultation, patient: Patient | undefined) {
   const western = presId === cardPrescriptionIds(c.diag_id).western
+  const herbal = seededHerbalOf(c.diag_id)
   const doctor = ctx.state.doctorByMember(c.doctor_member_id)
   return {
     id: presId,
@@ -53,8 +47,8 @@ function prescriptionRecord(ctx: Context, presId: number, c: Consultation, patie
     age: patient?.pat_age ?? 0,
     depart_name: doctor?.depart_name ?? '',
     created_at: c.started_at ?? c.created_at,
-    diseases: western ? '慢性浅表性胃炎' : '肾阳虚证',
-    dialectical: western ? '' : '肾阳不足，命门火衰',
+    diseases: western ? SEEDED_WESTERN.diseases : herbal.diseases,
+    dialectical: western ? '' : herbal.dialectical,
     doctor_name: doctor?.doctor_name ?? '',
     pharmacy_name: '孙药师',
     examine_at: c.started_at ?? c.created_at,
@@ -63,7 +57,7 @@ function prescriptionRecord(ctx: Context, presId: number, c: Consultation, patie
     pres_img: [],
     pres_pic: ctx.imageUrl(`case/pres-${presId}.png`),
     seal_url: ctx.imageUrl('case/seal.png'),
-    pres_info: [western ? westernCard() : herbalCard()],
+    pres_info: [western ? westernCard() : herbalCard(herbal)],
   }
 }
 

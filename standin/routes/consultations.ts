@@ -1,5 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { appendChatMessage } from '../chatHistory.ts'
+import { notice } from '../chatPosts.ts'
 import type { Context } from '../context.ts'
+import { pushCounters } from '../counterPush.ts'
 import { bearerToken, fail, ok, SESSION_EXPIRED } from '../http.ts'
 import { ConsultStatus, type Consultation, type Doctor } from '../seed.ts'
 import { registerConfigRoutes } from './config.ts'
@@ -184,6 +187,8 @@ export function registerConsultationRoutes(app: FastifyInstance, ctx: Context): 
     c.message = isRefund(c) ? REFUNDED : FAREWELL
     c.msg_at = at
     state.recountConsultations()
+    appendChatMessage(ctx, c, notice(c.message))
+    pushCounters(ctx, doctor)
     return ok(null, '问诊已结束')
   })
 

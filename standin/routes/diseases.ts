@@ -101,6 +101,12 @@ export function diseaseSeed(): Disease[] {
   return rows
 }
 
+/** The names of the listed diseases among `ids`, in order; ids of another list are left out. */
+export function diseaseNamesOf(ctx: Context, ids: unknown[]): string[] {
+  const listed = ctx.state.area('diseases', diseaseSeed)
+  return ids.flatMap((id) => listed.find((d) => String(d.id) === String(id))?.disease_name ?? [])
+}
+
 /** The search's kind filter: 2 western, 3 herbal, anything else both. */
 function ofKind(filter: string): (d: Disease) => boolean {
   if (filter === '2') return (d) => d.type !== 1

@@ -1,5 +1,8 @@
 import type { FastifyInstance } from 'fastify'
+import { appendChatMessage } from '../chatHistory.ts'
+import { ACCEPTED_NOTICE, notice } from '../chatPosts.ts'
 import type { Context } from '../context.ts'
+import { pushCounters } from '../counterPush.ts'
 import { bearerToken, fail, ok, SESSION_EXPIRED } from '../http.ts'
 import { ConsultStatus, UPLOAD_TOKEN, type Doctor } from '../seed.ts'
 
@@ -51,6 +54,8 @@ export function registerDoctorRoutes(app: FastifyInstance, ctx: Context): void {
     consultation.status = ConsultStatus.inProgress
     consultation.started_at = now()
     state.recountConsultations()
+    appendChatMessage(ctx, consultation, notice(ACCEPTED_NOTICE))
+    pushCounters(ctx, doctor)
     return ok(null, '接诊成功')
   })
 

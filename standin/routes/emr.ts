@@ -1,61 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { appendChatMessage } from '../chatHistory.ts'
+import { recordPosts } from '../chatPosts.ts'
 import type { Context } from '../context.ts'
+import { emrIdOf, emrRecords, recordOf, type StoredEmr } from '../emrStore.ts'
 import { bearerToken, fail, ok, SESSION_EXPIRED } from '../http.ts'
 import type { Consultation, Doctor } from '../seed.ts'
 import { diseaseSeed, type Disease } from './diseases.ts'
 import { idOf, ownConsultation as ownConsultationOf, queryText, timestamp } from './lists.ts'
 
-/** A written medical record as the platform stores it. */
-export interface StoredEmr {
-  emr_id: number
-  diag_id: number
-  desc: string
-  now_past: string
-  advices: string
-  doctor_advices: string
-  is_have_past_medical_history: number
-  past_medical_history: string[]
-  disease_ids: (number | string)[]
-  /** 1 may be reopened; above 1 it is closed for changes. */
-  emr_index: number
-  created_at: string
-  /** Image key of the record sheet. */
-  emr_url: string
-}
-
 export const ALREADY_WRITTEN = 6210
-
-/** The record of a new consultation's first save gets the id 7000 + its consultation id, as the seeded ones. */
-export function emrIdOf(diagId: number): number {
-  return 7000 + diagId
-}
-
-const SEED_DIAGNOSES: (number | string)[][] = [[3020], [3008, 1017], [3011]]
-
-function seedRecord(c: Consultation, index: number): StoredEmr {
-  const running = c.ended_at === null
-  return {
-    emr_id: c.emr_id!,
-    diag_id: c.diag_id,
-    desc: c.desc,
-    now_past: `${c.desc}曾自行服药，效果不明显。`,
-    advices: '服药治疗',
-    doctor_advices: '注意保暖，避免劳累，忌生冷油腻。',
-    is_have_past_medical_history: index % 2 === 0 ? 1 : 0,
-    past_medical_history: index % 2 === 0 ? ['高血压'] : [],
-    disease_ids: SEED_DIAGNOSES[index % SEED_DIAGNOSES.length]!,
-    emr_index: running ? 1 : 2,
-    created_at: c.started_at ?? c.created_at,
-    emr_url: `case/emr-${c.diag_id}.png`,
-  }
-}
-
-/** Every consultation that names a record has it written. */
-function seedRecords(ctx: Context): Map<number, StoredEmr> {
-  const records = new Map<number, StoredEmr>()
-  ctx.state.consultations.filter((c) => c.emr_id !== null).forEach((c, index) => records.set(c.emr_id!, seedRecord(c, index)))
-  return records
-}
 
 const isText = (value: unknown): value is string => typeof value === 'string'
 const isId = (value: unknown): value is number | string => typeof value === 'number' || (typeof value === 'string' && value !== '')
@@ -84,7 +37,7 @@ function savedFields(body: unknown) {
 /** The electronic medical records: a new record's data, the written record, saving it, and its detail. */
 export function registerEmrRoutes(app: FastifyInstance, ctx: Context): void {
   const { state } = ctx
-  const records = () => state.area('emr', () => seedRecords(ctx))
+  const records = () => emrRecords(ctx)
   const doctorOf = (request: FastifyRequest) => state.doctorOfToken(bearerToken(request))
   const ownConsultation = (doctor: Doctor, id: string) => ownConsultationOf(state, doctor, id)
   const diagnoses = (ids: (number | string)[]) => {
@@ -92,6 +45,20 @@ export function registerEmrRoutes(app: FastifyInstance, ctx: Context): void {
     return ids.map((id) => ({ disease_id: id, disease_name: list.find((d) => String(d.id) === String(id))?.disease_name ?? '' }))
   }
   const patientOf = (c: Consultation) => state.patient(c.pat_id)
+  /** What the form of a new record starts from: the record written for the consultation meanwhile, else its description. */
+  const newRecordData = (c: Consultation) => {
+    const record = recordOf(ctx, c)
+    if (!record) return { desc: c.desc, now_past: '', is_have_past_medical_history: 0, past_medical_history: [] }
+    return {
+      desc: record.desc,
+      now_past: record.now_past,
+      advices: record.advices,
+      doctor_advices: record.doctor_advices,
+      is_have_past_medical_history: record.is_have_past_medical_history,
+      past_medical_history: [...record.past_medical_history],
+      emr_url: ctx.imageUrl(record.emr_url),
+    }
+  }
 
   app.get('/dapi/diagnosis/emrDetail/:id', async (request) => {
     const doctor = doctorOf(request)
@@ -99,15 +66,8 @@ export function registerEmrRoutes(app: FastifyInstance, ctx: Context): void {
     const c = ownConsultation(doctor, (request.params as { id: string }).id)
     if (!c) return fail(404, '问诊不存在')
     const p = patientOf(c)
-    return ok({
-      pat_name: p?.pat_name ?? '',
-      pat_gender: p?.pat_gender ?? 0,
-      pat_age: p?.pat_age ?? 0,
-      desc: c.desc,
-      now_past: '',
-      is_have_past_medical_history: 0,
-      past_medical_history: [],
-    })
+    const patient = { pat_name: p?.pat_name ?? '', pat_gender: p?.pat_gender ?? 0, pat_age: p?.pat_age ?? 0 }
+    return ok({ ...patient, ...newRecordData(c) })
   })
 
   app.get('/dapi/diagnosisEmrInfo', async (request) => {
@@ -143,17 +103,27 @@ export function registerEmrRoutes(app: FastifyInstance, ctx: Context): void {
     const fields = savedFields(request.body)
     if (!fields) return fail(422, '参数错误')
     const { emr_id: emrText, ...record } = fields
-    const written = c.emr_id === null ? undefined : records().get(c.emr_id)
+    const written = recordOf(ctx, c)
     if (emrText === '') {
       if (written) return fail(ALREADY_WRITTEN, '已书写电子病历')
       const emrId = emrIdOf(c.diag_id)
-      records().set(emrId, { emr_id: emrId, diag_id: c.diag_id, ...record, emr_index: 1, created_at: timestamp(), emr_url: `case/emr-${c.diag_id}.png` })
+      const stored: StoredEmr = {
+        emr_id: emrId,
+        diag_id: c.diag_id,
+        ...record,
+        emr_index: 1,
+        created_at: timestamp(),
+        emr_url: `case/emr-${c.diag_id}.png`,
+      }
+      records().set(emrId, stored)
       c.emr_id = emrId
+      appendChatMessage(ctx, c, ...recordPosts(stored))
       return ok(null, '提交成功')
     }
     if (!written || String(written.emr_id) !== emrText) return fail(404, '病历不存在')
     if (written.emr_index > 1) return fail(400, '病历已归档，不能修改')
     Object.assign(written, record)
+    appendChatMessage(ctx, c, ...recordPosts(written))
     return ok(null, '提交成功')
   })
 
@@ -161,7 +131,7 @@ export function registerEmrRoutes(app: FastifyInstance, ctx: Context): void {
     const doctor = doctorOf(request)
     if (!doctor) return SESSION_EXPIRED
     const c = ownConsultation(doctor, (request.params as { id: string }).id)
-    const record = c?.emr_id == null ? undefined : records().get(c.emr_id)
+    const record = c ? recordOf(ctx, c) : undefined
     if (!c || !record) return fail(404, '病历不存在')
     const p = patientOf(c)
     return ok({

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { herbList } from '../chatPosts.ts'
 import type { Context } from '../context.ts'
 import {
   assistNames,
@@ -16,6 +17,8 @@ import {
 } from '../herbalSeed.ts'
 import { bearerToken, fail, ok, SESSION_EXPIRED } from '../http.ts'
 import { ConsultStatus } from '../seed.ts'
+import { keepSubmittedPrescription } from '../submittedPrescription.ts'
+import { diseaseNamesOf } from './diseases.ts'
 import { ownConsultation, paged, queryText, timestamp } from './lists.ts'
 
 /** A herb as a template or prescription lists it (`drug_info` entry). */
@@ -53,6 +56,7 @@ interface HerbalRecords {
 }
 
 const FEE_FROM_PROCESSING = new Set(['4', '3', '13'])
+const HERBAL = 2
 
 const text = (value: unknown) => (value === undefined || value === null ? '' : String(value))
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -83,6 +87,34 @@ function drugInfoRow(herb: Herb, count: number, friedId = 0): DrugInfoRow {
     poison_type: herb.poison_type,
     max_poison_count: herb.max_poison_count,
     compare_drug_id: herb.compare_drug_id,
+  }
+}
+
+/** A usage number as the platform keeps it: typed digits become a number, an empty one 0. */
+function usageNumber(value: unknown): unknown {
+  if (value === '') return 0
+  return typeof value === 'string' && /^\d+$/.test(value) ? Number(value) : value
+}
+
+/** A submitted card as the prescription sheet serves it (herbs by name, count and unit; usage numbers). */
+function sheetCardOf(card: Record<string, unknown>, herbOf: (id: unknown) => Herb | undefined) {
+  const medicine = isRecord(card.medicine) ? card.medicine : {}
+  const makeDrugDay = Number(card.make_drug_day)
+  return {
+    dosage: card.dosage,
+    dosage_name: text(card.dosage_name),
+    drug: (card.drug as Record<string, unknown>[]).map((d) => {
+      const herb = herbOf(d.drug_id)
+      return { drug_name: herb?.drug_name ?? text(d.drug_name), drug_count: Number(d.drug_count), unit_name: herb?.unit_name ?? '克' }
+    }),
+    medicine: Object.fromEntries(Object.entries(medicine).map(([key, value]) => [key, usageNumber(value)])),
+    medication_method: text(card.medication_method),
+    taboo: Array.isArray(card.taboo) ? card.taboo.filter((t) => typeof t === 'string') : [],
+    doctor_advice: text(card.doctor_advice),
+    make_drug_day: makeDrugDay,
+    make_drug_time: makeDrugDay === 0 ? 0 : `${makeDrugDay}天后`,
+    introduce: text(card.introduce),
+    medicine_name: '',
   }
 }
 
@@ -282,6 +314,14 @@ export function registerHerbalRoutes(app: FastifyInstance, ctx: Context): void {
         created_at: timestamp(),
       })
     }
+    const sheetCards = cards.map(({ card }) => sheetCardOf(card, herbOf))
+    keepSubmittedPrescription(ctx, doctor, consultation, {
+      presType: HERBAL,
+      snPrefix: 'ZY',
+      diseases: diseaseNamesOf(ctx, body.diseases as unknown[]).join(','),
+      cards: sheetCards,
+      drugs: herbList(sheetCards.flatMap((card) => card.drug.map((d) => d.drug_name))),
+    })
     return ok(null, '处方提交成功')
   })
 }

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context.ts'
 import { bearerToken, fail, ok, SESSION_EXPIRED } from '../http.ts'
-import { appendChatMessage } from './chat.ts'
+import { appendChatMessage } from '../chatHistory.ts'
 import { ownConsultation } from './lists.ts'
 
 const FROM_DOCTOR = '2'

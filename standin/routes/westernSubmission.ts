@@ -1,18 +1,16 @@
 import type { FastifyInstance } from 'fastify'
+import { westernDrugList } from '../chatPosts.ts'
 import type { Context } from '../context.ts'
 import type { CatalogueDrug } from '../drugSeed.ts'
-import { issuedPrescription, westernCard } from '../issuedPrescription.ts'
+import { westernCard, type WesternCardDrug } from '../issuedPrescription.ts'
 import { bearerToken, fail, isId, ok, SESSION_EXPIRED } from '../http.ts'
-import { addPrescription, nextPrescriptionId } from '../prescriptionStore.ts'
 import { ConsultStatus, type Doctor } from '../seed.ts'
-import { diseaseSeed, type Disease } from './diseases.ts'
+import { keepSubmittedPrescription } from '../submittedPrescription.ts'
+import { diseaseNamesOf } from './diseases.ts'
 import { catalogueOf } from './drugs.ts'
-import { ownConsultation, timestamp } from './lists.ts'
+import { ownConsultation } from './lists.ts'
 import { STRENGTH_KEY } from '../../src/features/western/drugStrength.ts'
 
-/** The pharmacist who reviews the demo consultations' prescriptions (as the chat information names him). */
-const PHARMACIST = '林静药师'
-const WAITING_FOR_PHARMACIST = 0
 const WESTERN = 1
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null && !Array.isArray(value)
@@ -28,10 +26,10 @@ interface SubmittedDrug {
   frequency: string
 }
 
-type Checked = { refusal: string } | { drugs: SubmittedDrug[]; diseaseNames: string[] }
+type Checked = { refusal: string } | { drugs: SubmittedDrug[] }
 
 /** Reads a western prescription body, or says why the platform refuses it. */
-function checkWesternPrescription(body: Record<string, unknown>, catalogue: CatalogueDrug[], known: Disease[]): Checked {
+function checkWesternPrescription(body: Record<string, unknown>, catalogue: CatalogueDrug[]): Checked {
   if (body.type !== '1') return { refusal: '处方类型有误' }
   const { diseases, drugs } = body
   if (!Array.isArray(diseases) || diseases.length === 0 || !diseases.every(isId)) return { refusal: '请选择基本诊断' }
@@ -47,12 +45,10 @@ function checkWesternPrescription(body: Record<string, unknown>, catalogue: Cata
     if (!isFilled(entry.take_medicine) || !isFilled(entry.frequency)) return { refusal: `请选择“${drug.drug_name}”的用法` }
     read.push({ drug, count: entry.count as string, piece: entry.piece as string, take_medicine: entry.take_medicine, frequency: entry.frequency })
   }
-  // the consultation's own diagnoses may carry ids of another list: they are kept without a name
-  const diseaseNames = diseases.flatMap((id) => known.find((d) => String(d.id) === String(id))?.disease_name ?? [])
-  return { drugs: read, diseaseNames }
+  return { drugs: read }
 }
 
-/** POST /dapi/pres: keeps an accepted western prescription for the pharmacist's review. */
+/** POST /dapi/pres: keeps an accepted western prescription for the pharmacist's review and posts its card into the chat. */
 export function registerWesternSubmissionRoutes(app: FastifyInstance, ctx: Context): void {
   const { state } = ctx
 
@@ -63,43 +59,26 @@ export function registerWesternSubmissionRoutes(app: FastifyInstance, ctx: Conte
     const consultation = ownConsultation(state, doctor, body.diag_id)
     if (!consultation) return fail(400, '问诊不存在')
     if (consultation.status !== ConsultStatus.inProgress) return fail(400, '问诊未在进行中，不能开具处方')
-    const checked = checkWesternPrescription(body, catalogueOf(ctx).map((entry) => entry.row), state.area('diseases', diseaseSeed))
+    const checked = checkWesternPrescription(body, catalogueOf(ctx).map((entry) => entry.row))
     if ('refusal' in checked) return fail(400, checked.refusal)
-
-    const presId = nextPrescriptionId(ctx)
-    const createdAt = timestamp()
-    addPrescription(
-      ctx,
-      issuedPrescription(ctx, doctor, {
-        presId,
-        diagId: consultation.diag_id,
-        presType: WESTERN,
-        presSn: `XY${createdAt.replace(/\D/g, '').slice(0, 8)}${presId}`,
-        patient: state.patient(consultation.pat_id),
-        createdAt,
-        diseases: checked.diseaseNames.join(','),
-        dialectical: '',
-        pharmacist: PHARMACIST,
-        examinedAt: '',
-        examineStatus: WAITING_FOR_PHARMACIST,
-        rejectReason: '',
-        cards: [
-          westernCard(
-            body.introduce,
-            checked.drugs.map(({ drug, count, piece, take_medicine, frequency }) => ({
-              drug_id: drug.drug_id,
-              drug_name: drug.drug_name,
-              drug_count: count,
-              piece,
-              pack_unit: drug.pack_unit ?? '盒',
-              [STRENGTH_KEY]: drug[STRENGTH_KEY],
-              take_medicine,
-              drug_method: frequency,
-            })),
-          ),
-        ],
-      }),
-    )
+    const lines: WesternCardDrug[] = checked.drugs.map(({ drug, count, piece, take_medicine, frequency }) => ({
+      drug_id: drug.drug_id,
+      drug_name: drug.drug_name,
+      drug_count: count,
+      piece,
+      pack_unit: drug.pack_unit ?? '盒',
+      [STRENGTH_KEY]: drug[STRENGTH_KEY],
+      take_medicine,
+      drug_method: frequency,
+    }))
+    const presId = keepSubmittedPrescription(ctx, doctor, consultation, {
+      presType: WESTERN,
+      snPrefix: 'XY',
+      // the consultation's own diagnoses may carry ids of another list: they are kept without a name
+      diseases: diseaseNamesOf(ctx, body.diseases as unknown[]).join(','),
+      cards: [westernCard(body.introduce, lines)],
+      drugs: westernDrugList(lines),
+    })
     return ok({ pres_id: presId }, '处方提交成功')
   })
 }
