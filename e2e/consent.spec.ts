@@ -6,7 +6,7 @@ function consentDialog(page: Page) {
   const dialog = page.getByRole('alertdialog').filter({ hasText: '隐私协议' })
   return {
     dialog,
-    agree: dialog.getByRole('button').filter({ hasNotText: '不同意' }),
+    agree: dialog.getByTestId('consent-agree'),
     refuse: dialog.getByRole('button', { name: '不同意' }),
   }
 }

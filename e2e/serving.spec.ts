@@ -28,4 +28,16 @@ test.describe('the served app', () => {
     expect(html).toContain('<script')
     expect(html).not.toMatch(/<script(?![^>]*\ssrc=)[^>]*>/)
   })
+
+  test('index.html describes the app', async ({ request }) => {
+    const html = await (await request.get(APP_URL)).text()
+    expect(html).toMatch(/<meta name="description" content="[^"]*澜禾医生[^"]*"/)
+  })
+
+  test('robots.txt is a file that keeps search engines out, not the app\'s page', async ({ request }) => {
+    const response = await request.get(`${APP_URL}/robots.txt`)
+    expect(response.status()).toBe(200)
+    expect(response.headers()['content-type']).toBe('text/plain; charset=utf-8')
+    expect((await response.text()).split('\n')).toEqual(['User-agent: *', 'Disallow: /', ''])
+  })
 })

@@ -205,6 +205,21 @@ describe('Marquee', () => {
     expect(intersections.observed.size).toBe(0)
   })
 
+  it('gives its text, and a new one, to assistive technology once, as text and not as a label', async () => {
+    const { wrapper } = mountMarquee()
+    /** The text outside what is hidden from assistive technology. */
+    const readText = () => {
+      const clone = wrapper.get('.marquee').element.cloneNode(true) as HTMLElement
+      for (const hidden of clone.querySelectorAll('[aria-hidden="true"]')) hidden.remove()
+      return clone.textContent
+    }
+    expect(wrapper.get('.marquee').attributes('aria-label')).toBeUndefined()
+    expect(readText()).toBe(TEXT)
+    text.value = '新的公告'
+    await flushPromises()
+    expect(readText()).toBe('新的公告')
+  })
+
   it('shows its text at the start padding where the browser cannot animate', () => {
     const animate = Element.prototype.animate
     // @ts-expect-error a browser without the animation interface
