@@ -22,6 +22,10 @@ interface ImportMetaEnv {
   readonly VITE_VERSION_FILE_URL?: string
   readonly VITE_APP_STORE_ID?: string
   readonly VITE_WORKBENCH_BANNER_URL?: string
+  readonly VITE_DEFAULT_AVATAR_URL?: string
+  readonly VITE_BUSINESS_LICENSE_IMAGE_URL_1?: string
+  readonly VITE_BUSINESS_LICENSE_IMAGE_URL_2?: string
+  readonly VITE_INVITE_QR_CODE_URL?: string
   readonly VITE_APP_LINK_ORIGINS?: string
   readonly VITE_TEST_HOOKS?: string
 }

@@ -2,12 +2,12 @@ import { readFile, stat } from 'node:fs/promises'
 import { fileURLToPath } from 'node:url'
 import { resolve, sep } from 'node:path'
 import type { FastifyInstance, FastifyReply } from 'fastify'
-import { both, circle, drawPng, ellipse, hexColour, polygon, roundedRect } from './png.ts'
+import { both, circle, drawPng, ellipse, encodePng, hexColour, minus, polygon, roundedRect } from './png.ts'
 import { contentTypeOf } from './contentTypes.ts'
 
 /**
- * The image server: a few pictures drawn here (avatars, business-card codes, illness photos and the
- * workbench banner) and every file of the images folder, where uploads are stored.
+ * The image server: a few pictures drawn here (avatars, business-card codes, illness photos, the
+ * licences and the workbench banner) and every file of the images folder, where uploads are stored.
  */
 
 const PALETTE = ['#5C78FF', '#2196F3', '#43BAEF', '#87CECB', '#F67353', '#FE6698', '#DA70D6', '#F7A500', '#00C777']
@@ -67,20 +67,28 @@ const drawnPngs = new Map<string, Buffer>()
 
 /** PNG pictures drawn on request (and kept: drawing one takes a few milliseconds). */
 function drawnPng(path: string): Buffer | undefined {
-  const match = /^(avatar|case)\/([a-z0-9-]+)\.png$/.exec(path)
+  const match = /^(avatar|case|qrcode|license)\/([a-z0-9-]+)\.png$/.exec(path)
   if (!match) return undefined
   let picture = drawnPngs.get(path)
   if (!picture) {
     const [, kind, name] = match
-    picture = kind === 'avatar' ? avatarPng(name!) : casePhotoPng(name!)
+    const draw = { avatar: avatarPng, case: casePhotoPng, qrcode: qrCodePng, license: licencePng }[kind as 'avatar']
+    picture = draw(name!)
     drawnPngs.set(path, picture)
   }
   return picture
 }
 
-/** A square of dark and light modules with the three corner marks; it only looks like a code. */
-function qrCode(name: string): string {
-  const size = 25
+const QR_SIZE = 25
+/** Light modules around the code, as a reader wants them. */
+const QR_MARGIN = 2
+
+/**
+ * A square of dark and light modules with the three corner marks; it only looks like a code.
+ * Rows of QR_SIZE booleans, true for a dark module.
+ */
+function qrModules(name: string): boolean[][] {
+  const size = QR_SIZE
   let seed = hash(name) || 1
   const random = () => {
     seed ^= seed << 13
@@ -88,20 +96,73 @@ function qrCode(name: string): string {
     seed ^= seed << 5
     return (seed >>> 0) / 4294967296
   }
-  const inFinder = (x: number, y: number) =>
-    (x < 8 && y < 8) || (x >= size - 8 && y < 8) || (x < 8 && y >= size - 8)
-  const cells: string[] = []
+  const finderAt = (x: number, y: number): boolean | undefined => {
+    const corners: Array<[number, number]> = [[0, 0], [size - 7, 0], [0, size - 7]]
+    for (const [left, top] of corners) {
+      const dx = x - left
+      const dy = y - top
+      if (dx >= -1 && dx <= 7 && dy >= -1 && dy <= 7) {
+        if (dx < 0 || dy < 0 || dx > 6 || dy > 6) return false // the light ring around the mark
+        const ring = Math.min(dx, dy, 6 - dx, 6 - dy)
+        return ring !== 1
+      }
+    }
+    return undefined
+  }
+  const rows: boolean[][] = []
   for (let y = 0; y < size; y++) {
-    for (let x = 0; x < size; x++) {
-      if (!inFinder(x, y) && random() < 0.5) cells.push(`<rect x="${x}" y="${y}" width="1" height="1"/>`)
+    const row: boolean[] = []
+    for (let x = 0; x < size; x++) row.push(finderAt(x, y) ?? random() < 0.5)
+    rows.push(row)
+  }
+  return rows
+}
+
+function qrCode(name: string): string {
+  const cells: string[] = []
+  qrModules(name).forEach((row, y) =>
+    row.forEach((dark, x) => {
+      if (dark) cells.push(`<rect x="${x}" y="${y}" width="1" height="1"/>`)
+    }),
+  )
+  const side = QR_SIZE + 2 * QR_MARGIN
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="250" height="250" viewBox="${-QR_MARGIN} ${-QR_MARGIN} ${side} ${side}" shape-rendering="crispEdges">
+<rect x="${-QR_MARGIN}" y="${-QR_MARGIN}" width="${side}" height="${side}" fill="#fff"/>
+<g fill="#2D2D2D">${cells.join('')}</g>
+</svg>`
+}
+
+/** The same code as a PNG (what a phone saves to its gallery), 10 pixels a module. */
+function qrCodePng(name: string): Buffer {
+  const scale = 10
+  const side = (QR_SIZE + 2 * QR_MARGIN) * scale
+  const modules = qrModules(name)
+  const dark = hexColour('#2D2D2D')
+  const rgba = new Uint8Array(side * side * 4).fill(255)
+  for (let y = 0; y < side; y++) {
+    const row = modules[Math.floor(y / scale) - QR_MARGIN]
+    for (let x = 0; x < side; x++) {
+      if (!row?.[Math.floor(x / scale) - QR_MARGIN]) continue
+      rgba.set(dark, (y * side + x) * 4)
     }
   }
-  const finder = (x: number, y: number) =>
-    `<rect x="${x}" y="${y}" width="7" height="7"/><rect x="${x + 1}" y="${y + 1}" width="5" height="5" fill="#fff"/><rect x="${x + 2}" y="${y + 2}" width="3" height="3"/>`
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="250" height="250" viewBox="-2 -2 29 29" shape-rendering="crispEdges">
-<rect x="-2" y="-2" width="29" height="29" fill="#fff"/>
-<g fill="#2D2D2D">${finder(0, 0)}${finder(size - 7, 0)}${finder(0, size - 7)}${cells.join('')}</g>
-</svg>`
+  return encodePng(side, side, rgba)
+}
+
+/** A licence as a PNG: a framed certificate with its lines of text and the red seal. */
+function licencePng(name: string): Buffer {
+  const accent = hexColour(name.startsWith('medical') ? '#2196F3' : '#C8102E')
+  const grey = hexColour('#C7C7C7')
+  const lines = [0, 1, 2, 3, 4].map((i) => ({ shape: roundedRect(50, 150 + i * 34, i % 2 ? 160 : 200, 10, 5), colour: grey }))
+  return drawPng(300, 420, [
+    { shape: () => true, colour: hexColour('#F7F3E8') },
+    { shape: roundedRect(14, 14, 272, 392, 6), colour: accent },
+    { shape: roundedRect(20, 20, 260, 380, 4), colour: hexColour('#FFFDF7') },
+    { shape: roundedRect(90, 60, 120, 22, 6), colour: accent, opacity: 0.85 },
+    ...lines,
+    { shape: minus(circle(215, 335, 40), circle(215, 335, 34)), colour: hexColour('#E0301E'), opacity: 0.85 },
+    { shape: circle(215, 335, 9), colour: hexColour('#E0301E'), opacity: 0.85 },
+  ])
 }
 
 /** The workbench's banner, a picture of the hospital's own. */

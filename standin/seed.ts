@@ -3,6 +3,8 @@
  * /images/ (for example "avatar/doctor-1024.png"); the answers turn them into absolute addresses.
  */
 
+import { OPENING_LINES } from './chatHistoryScripts.ts'
+
 /** Every login by mobile number takes this SMS code. */
 export const SMS_CODE = '123456'
 
@@ -184,7 +186,7 @@ function doctors(): Doctor[] {
       video_user_id: 'doc_1024',
       face: { face_switch: false },
       avatar: 'avatar/doctor-1024.png',
-      qrcode: 'qrcode/doctor-1024.svg',
+      qrcode: 'qrcode/doctor-1024.png',
     },
     {
       mobile: '13900139000',
@@ -199,7 +201,7 @@ function doctors(): Doctor[] {
       video_user_id: 'doc_1025',
       face: { face_switch: true, face_type: 1 },
       avatar: 'avatar/doctor-1025.png',
-      qrcode: 'qrcode/doctor-1025.svg',
+      qrcode: 'qrcode/doctor-1025.png',
     },
     {
       mobile: '13600136000',
@@ -214,7 +216,7 @@ function doctors(): Doctor[] {
       video_user_id: 'doc_1026',
       face: { face_switch: true, face_type: 2 },
       avatar: 'avatar/doctor-1026.png',
-      qrcode: 'qrcode/doctor-1026.svg',
+      qrcode: 'qrcode/doctor-1026.png',
     },
     {
       mobile: '13700137000',
@@ -344,7 +346,7 @@ function consultations(now: Date, patients: Patient[]): Consultation[] {
   const nameOf = (patId: number) => patients.find((p) => p.pat_id === patId)?.pat_name ?? ''
   const { waiting, inProgress, ended } = ConsultStatus
 
-  // The patient's description opens the chat of a waiting consultation.
+  // The patient's description opens the chat of a waiting consultation; his first words follow as its last message.
   const waitingRows: [number, number, 1 | 2, number, string, string[], Booking?][] = [
     [101, 3001, 1, 12, '反复胃脘胀痛半年，饭后加重，伴嗳气反酸，大便偏稀。', ['case/tongue-101.png', 'case/report-101.png']],
     [102, 3002, 2, 35, '失眠多梦两月余，入睡困难，心烦易醒，口干。', []],
@@ -452,7 +454,7 @@ function consultations(now: Date, patients: Patient[]): Consultation[] {
         profile_pics,
         created_at: timeAgo(minutesAgo, now),
         msg_name: nameOf(pat_id),
-        message: desc,
+        message: OPENING_LINES[diag_id] ?? desc,
         ...(booking ? { from_source: 9, book_at: dateIn(booking[0], now), book_time: booking[1] } : {}),
       }),
     ),
@@ -584,6 +586,14 @@ function configs(doctors: Doctor[]): Map<number, DoctorConfig> {
       },
     ]),
   )
+}
+
+let pristine: Map<number, Consultation> | undefined
+
+/** A consultation as the seed holds it, whatever has happened to it since; undefined for one added later. */
+export function seededConsultation(diagId: number): Consultation | undefined {
+  pristine ??= new Map(createSeed().consultations.map((c) => [c.diag_id, c]))
+  return pristine.get(diagId)
 }
 
 /** A fresh copy of the demo data; callers may change it freely. */

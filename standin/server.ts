@@ -18,6 +18,9 @@ import { registerImages } from './images.ts'
 import { registerPatientPage } from './patientPage.ts'
 import { PushHub } from './push.ts'
 import { registerAppInfoRoutes } from './routes/appInfo.ts'
+import { registerBusinessCardRoutes } from './routes/businessCard.ts'
+import { registerHelpArticleRoutes } from './routes/helpArticles.ts'
+import { registerAppVersionRoutes } from './routes/appVersion.ts'
 import { registerConsultationRoutes } from './routes/consultations.ts'
 import { registerChatRoutes } from './routes/chat.ts'
 import { registerChatActionRoutes } from './routes/chatActions.ts'
@@ -32,6 +35,9 @@ import { registerDrugRoutes } from './routes/drugs.ts'
 import { registerWesternSubmissionRoutes } from './routes/westernSubmission.ts'
 import { registerPushOrderRoutes } from './routes/pushOrder.ts'
 import { registerReviewListRoutes } from './routes/reviewLists.ts'
+import { registerAppraisalRoutes } from './routes/appraisals.ts'
+import { registerContentRoutes } from './routes/content.ts'
+import { registerVideoRoutes } from './routes/videos.ts'
 import { registerDoctorRoutes } from './routes/doctor.ts'
 import { registerLoginRoutes } from './routes/login.ts'
 import { SMS_CODE } from './seed.ts'
@@ -123,7 +129,13 @@ function createApiServer(ctx: Context, imageDir: string, ownOrigins: OwnOrigins)
     registerWesternSubmissionRoutes(app, ctx)
     registerPushOrderRoutes(app, ctx)
     registerReviewListRoutes(app, ctx)
+    registerAppraisalRoutes(app, ctx)
+    registerContentRoutes(app, ctx)
+    registerVideoRoutes(app)
     registerAppInfoRoutes(app)
+    registerHelpArticleRoutes(app)
+    registerBusinessCardRoutes(app, ctx)
+    registerAppVersionRoutes(app, ctx)
     registerImages(app, imageDir)
     registerControls(app, ctx)
     registerVideoRoom(app, ownOrigins.has)

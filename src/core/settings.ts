@@ -42,6 +42,15 @@ export const settings = {
   appStoreId: setting(env.VITE_APP_STORE_ID, '0000000000'),
   /** The workbench banner image on the image server. */
   workbenchBannerUrl: setting(env.VITE_WORKBENCH_BANNER_URL, 'http://127.0.0.1:8700/images/banner/workbench.png'),
+  /** The doctor's picture wherever the server names none. */
+  defaultAvatarUrl: setting(env.VITE_DEFAULT_AVATAR_URL, 'http://127.0.0.1:8700/images/avatar/default-doctor.png'),
+  /** The two pictures of the business licence page. */
+  businessLicenseImageUrls: [
+    setting(env.VITE_BUSINESS_LICENSE_IMAGE_URL_1, 'http://127.0.0.1:8700/images/license/business-license.png'),
+    setting(env.VITE_BUSINESS_LICENSE_IMAGE_URL_2, 'http://127.0.0.1:8700/images/license/medical-license.png'),
+  ] as const,
+  /** The platform's invitation QR code on the invitation poster (the same for every doctor). */
+  inviteQrCodeUrl: setting(env.VITE_INVITE_QR_CODE_URL, 'http://127.0.0.1:8700/images/qrcode/invite.png'),
   /**
    * Origins allowed to hand the app an app link by window message (the face-check web page).
    * Comma separated; the API server's origin by default.

@@ -2,7 +2,9 @@ import { FakeAppLinks } from './appLinks'
 import { FakeAudioPlayer } from './audioPlayer'
 import { FakeCloudUpload } from './cloudUpload'
 import { FakeCamera } from './camera'
+import { FakeGallerySaver } from './gallerySaver'
 import { FakeImagePicker } from './imagePicker'
+import { FakePackageInstaller } from './installer'
 import type { Platform } from './index'
 import { FakeNotifications } from './notifications'
 import { FakePackageInfo } from './packageInfo'
@@ -10,6 +12,7 @@ import { FakePermissions } from './permissions'
 import { FakePreferences } from './preferences'
 import { FakeSystemUi } from './systemUi'
 import { FakeUrlLauncher } from './urlLauncher'
+import { FakeVideoPlayers } from './videoPlayer'
 import { FakeVideoRoomEngine } from './videoRoom'
 import { FakeWeChat } from './wechat'
 
@@ -26,9 +29,12 @@ export function fakePlatform() {
     systemUi: new FakeSystemUi(),
     audioPlayer: new FakeAudioPlayer(),
     imagePicker: new FakeImagePicker(),
+    videoPlayers: new FakeVideoPlayers(),
     videoRoom: new FakeVideoRoomEngine(),
     cloudUpload: new FakeCloudUpload(),
     wechat: new FakeWeChat(),
+    gallerySaver: new FakeGallerySaver(),
+    installer: new FakePackageInstaller(),
   } satisfies Platform
 }
 

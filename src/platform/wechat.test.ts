@@ -14,11 +14,12 @@ describe('BrowserWeChat', () => {
     expect(await wechat.isInstalled()).toBe(false)
     const request = { programId: 'gh_1', path: '/p?requestObj=%7B%7D', version: 'release' as const }
     expect(await wechat.openMiniProgram(request)).toBe(false)
-    expect(await wechat.shareImage(new Blob(['x']))).toBe(false)
+    const share = { imageUrl: 'https://img.example/qr.png', thumbnailUrl: 'https://img.example/qr.png', scene: 'session' as const, compressThumbnail: true }
+    expect(await wechat.shareImage(share)).toBe(false)
     expect(wechat.record).toEqual({
       registrations: [{ appId: 'wx1', universalLink: 'https://a.example/' }],
       miniPrograms: [request],
-      sharedImages: 1,
+      sharedImages: [share],
     })
   })
 

@@ -9,25 +9,38 @@ export interface MiniProgramRequest {
   version: MiniProgramVersion
 }
 
+/** Where a share goes: a single chat, the moments or the favourites. */
+export type WeChatScene = 'session' | 'timeline' | 'favorite'
+
+/** An image shared by its network address. */
+export interface ImageShare {
+  imageUrl: string
+  /** The thumbnail WeChat shows before the image opens. */
+  thumbnailUrl: string
+  scene: WeChatScene
+  /** Lets WeChat shrink a thumbnail that is over its size limit. */
+  compressThumbnail: boolean
+}
+
 export interface WeChat {
   /** Registers the app with its WeChat app id and universal link; false when it could not. */
   register(appId: string, universalLink: string): Promise<boolean>
   isInstalled(): Promise<boolean>
   /** Opens the mini program at a page; false when WeChat is missing or refused. */
   openMiniProgram(request: MiniProgramRequest): Promise<boolean>
-  /** Shares an image to a chat; false when WeChat is missing or refused. */
-  shareImage(image: Blob): Promise<boolean>
+  /** Shares an image; false when WeChat is missing or refused. */
+  shareImage(share: ImageShare): Promise<boolean>
 }
 
 /** What the browser build was asked to do; test builds keep it on `window.__lanheWechat`. */
 export interface WeChatRecord {
   registrations: Array<{ appId: string; universalLink: string }>
   miniPrograms: MiniProgramRequest[]
-  sharedImages: number
+  sharedImages: ImageShare[]
 }
 
 function emptyRecord(): WeChatRecord {
-  return { registrations: [], miniPrograms: [], sharedImages: 0 }
+  return { registrations: [], miniPrograms: [], sharedImages: [] }
 }
 
 /**
@@ -56,8 +69,8 @@ export class BrowserWeChat implements WeChat {
     return false
   }
 
-  async shareImage(_image: Blob): Promise<boolean> {
-    this.record.sharedImages += 1
+  async shareImage(share: ImageShare): Promise<boolean> {
+    this.record.sharedImages.push({ ...share })
     return false
   }
 }
@@ -67,7 +80,7 @@ export class FakeWeChat implements WeChat {
   installed = true
   readonly registrations: Array<{ appId: string; universalLink: string }> = []
   readonly miniPrograms: MiniProgramRequest[] = []
-  readonly sharedImages: Blob[] = []
+  readonly sharedImages: ImageShare[] = []
 
   async register(appId: string, universalLink: string) {
     this.registrations.push({ appId, universalLink })
@@ -83,8 +96,8 @@ export class FakeWeChat implements WeChat {
     return this.installed
   }
 
-  async shareImage(image: Blob) {
-    this.sharedImages.push(image)
+  async shareImage(share: ImageShare) {
+    this.sharedImages.push({ ...share })
     return this.installed
   }
 }

@@ -9,6 +9,7 @@ interface DialogProps {
   message?: string
   segments?: HighlightSegments
   plainCancel?: boolean
+  warning?: boolean
 }
 
 async function ask(props: DialogProps): Promise<boolean> {
@@ -22,6 +23,11 @@ export const AppDialogs = {
   /** The question itself is the title; there is no content. */
   showConfirmDialog(question: string): Promise<boolean> {
     return ask({ title: question })
+  },
+
+  /** As `showConfirmDialog`, with the question in warning red. */
+  showWarningConfirmDialog(question: string): Promise<boolean> {
+    return ask({ title: question, warning: true })
   },
 
   /** "提示" above `message`, centred. */
@@ -38,4 +44,4 @@ export const AppDialogs = {
   },
 }
 
-export const { showConfirmDialog, showPromptDialog, showHighlightedPromptDialog } = AppDialogs
+export const { showConfirmDialog, showWarningConfirmDialog, showPromptDialog, showHighlightedPromptDialog } = AppDialogs

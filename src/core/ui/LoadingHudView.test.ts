@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { enableAutoUnmount, mount } from '@vue/test-utils'
 import LoadingHudView from './LoadingHudView.vue'
-import { ERROR_DISPLAY_MS, hideLoading, isTouchBlocked, showLoading, showLoadingError } from './loadingHud'
+import { endProgress, ERROR_DISPLAY_MS, hideLoading, isTouchBlocked, loadingHud, showLoading, showLoadingError, showProgress } from './loadingHud'
 
 enableAutoUnmount(afterEach)
 
@@ -28,6 +28,8 @@ describe('the loading overlay and touches', () => {
       false,
     ],
     ['a spinner over an error display', [() => showLoadingError('未知错误.'), showLoading], true],
+    ['a progress display', [() => showProgress(0.4, '40%')], true],
+    ['the error display that took a progress display’s place', [() => showProgress(0.4, '40%'), () => showLoadingError('未知错误.')], true],
   ])('%s: touches blocked %s', async (_, steps, blocked) => {
     const hud = mount(LoadingHudView)
     for (const step of steps) step()
@@ -47,5 +49,20 @@ describe('the loading overlay and touches', () => {
     await hud.vm.$nextTick()
     expect(isTouchBlocked()).toBe(false)
     expect(hud.find('[data-testid="loading-hud"]').exists()).toBe(false)
+  })
+
+  it('draws the share of a transfer done with its text, and ending it leaves an error display that took its place', async () => {
+    const hud = mount(LoadingHudView)
+    showProgress(0.25, '25%')
+    await hud.vm.$nextTick()
+    expect(hud.get('[role="progressbar"]').attributes('aria-valuenow')).toBe('25')
+    expect(hud.get('.hud-progress__done').attributes('style')).toContain('scaleX(0.25)')
+    expect(hud.get('.hud-text').text()).toBe('25%')
+
+    showLoadingError('未知错误.')
+    endProgress()
+    expect(loadingHud.mode).toBe('error')
+    wait(ERROR_DISPLAY_MS)
+    expect(loadingHud.mode).toBe('none')
   })
 })

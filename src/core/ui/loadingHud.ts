@@ -4,13 +4,15 @@ import { reactive } from 'vue'
 export const ERROR_DISPLAY_MS = 2000
 
 /**
- * The application-wide loading overlay: a ring with "Loading...", or the error display.
- * Touches reach the page through it, except while a spinner that `showLoading` started shows, or
- * the error display that took that spinner's place.
+ * The application-wide loading overlay: a ring with "Loading...", the progress display of a
+ * transfer, or the error display. Touches reach the page through it, except while a spinner that
+ * `showLoading` started or a progress display shows, or the error display that took their place.
  */
 export const loadingHud = reactive({
-  mode: 'none' as 'none' | 'loading' | 'error',
+  mode: 'none' as 'none' | 'loading' | 'progress' | 'error',
   text: '',
+  /** The share of the transfer done, 0 to 1 (the progress display). */
+  fraction: 0,
   blocksTouches: false,
 })
 
@@ -23,12 +25,24 @@ function clearErrorTimer(): void {
 
 export function showLoading(): void {
   clearErrorTimer()
-  Object.assign(loadingHud, { mode: 'loading', text: 'Loading...', blocksTouches: true })
+  Object.assign(loadingHud, { mode: 'loading', text: 'Loading...', fraction: 0, blocksTouches: true })
 }
 
 export function hideLoading(): void {
   clearErrorTimer()
-  Object.assign(loadingHud, { mode: 'none', text: '', blocksTouches: false })
+  Object.assign(loadingHud, { mode: 'none', text: '', fraction: 0, blocksTouches: false })
+}
+
+/** The progress display: `fraction` (0 to 1) of a transfer done, with `text`; it stays until ended or replaced. */
+export function showProgress(fraction: number, text: string): void {
+  clearErrorTimer()
+  const done = Number.isFinite(fraction) ? Math.min(1, Math.max(0, fraction)) : 0
+  Object.assign(loadingHud, { mode: 'progress', text, fraction: done, blocksTouches: true })
+}
+
+/** Ends a transfer shown by `showProgress`, however it ended; an error display that took its place closes itself. */
+export function endProgress(): void {
+  if (loadingHud.mode === 'progress') hideLoading()
 }
 
 /**

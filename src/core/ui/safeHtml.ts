@@ -1,16 +1,16 @@
 import DOMPurify from 'dompurify'
 
-// The server's rich text keeps its simple formatting; nothing in it can run, submit, embed
-// another page or restyle the app.
-const SANITIZE = {
+// The server's rich text (agreements, the company profile, help and published articles) keeps its
+// simple formatting; nothing in it can run, submit, embed another page or restyle the app.
+const POLICY = {
   USE_PROFILES: { html: true },
   FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'iframe', 'frame', 'object', 'embed'],
   FORBID_ATTR: ['style', 'class', 'id'],
 }
 
-/** The agreement text as markup that is safe to show. */
-export function sanitizeAgreementHtml(html: string): string {
-  return DOMPurify.sanitize(html, SANITIZE)
+/** Server HTML as markup that is safe to put into the page. */
+export function sanitizeHtml(html: string): string {
+  return DOMPurify.sanitize(html, POLICY)
 }
 
 /** The address a link of the text may open outside the app: web addresses only. */
