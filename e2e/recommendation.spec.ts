@@ -1,9 +1,10 @@
-import type { Locator, Page } from '@playwright/test'
+import type { Page } from '@playwright/test'
 import { API_URL } from './support/addresses'
 import { layer, routeNames, toast } from './support/app'
 import { openChatRoom } from './support/chatRoom'
 import { chatRoomArgs, expect, pushRoute, queryOf, test } from './support/consult'
 import { jsonBody, type Standin } from './support/standin'
+import { swipeLeft } from './support/touch'
 
 /** 吴海峰's consultation in progress. */
 const CHAT = { diagId: 104, patId: 3004, patName: '吴海峰', gender: '男', age: 36 }
@@ -11,21 +12,6 @@ const ORDER_PATH = `/dapi/push-order/${CHAT.diagId}`
 /** Products of the catalogue: 暖宝宝贴 at 0.10 and 红枣 at 32.00. */
 const HEAT_PATCH = { drug_id: 518, name: '暖宝宝贴', picture: `${API_URL}/images/case/goods-518.png` }
 const DATES = '红枣'
-
-/** A finger drawn 150 px to the left over `target`, then lifted. */
-async function swipeLeft(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox()
-  if (!box) throw new Error('nothing to swipe')
-  const x = box.x + box.width - 40
-  const y = box.y + box.height / 2
-  const cdp = await page.context().newCDPSession(page)
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] })
-  for (let d = 10; d <= 150; d += 10) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x - d, y }] })
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
-  await cdp.detach()
-}
 
 /** Opens the product list from the chat room of 吴海峰 with the room's records. */
 async function openProductList(page: Page, standin: Standin) {

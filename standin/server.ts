@@ -35,11 +35,15 @@ import { registerDrugRoutes } from './routes/drugs.ts'
 import { registerWesternSubmissionRoutes } from './routes/westernSubmission.ts'
 import { registerPushOrderRoutes } from './routes/pushOrder.ts'
 import { registerReviewListRoutes } from './routes/reviewLists.ts'
+import { registerScheduleRoutes } from './routes/schedule.ts'
+import { registerBookingRoutes } from './routes/bookings.ts'
 import { registerAppraisalRoutes } from './routes/appraisals.ts'
 import { registerContentRoutes } from './routes/content.ts'
 import { registerVideoRoutes } from './routes/videos.ts'
 import { registerDoctorRoutes } from './routes/doctor.ts'
 import { registerLoginRoutes } from './routes/login.ts'
+import { registerPatientArchiveRoutes } from './routes/patientArchive.ts'
+import { registerPatientRoutes } from './routes/patients.ts'
 import { SMS_CODE } from './seed.ts'
 import { StandinState } from './state.ts'
 import { registerVideoRoom } from './videoRoom.ts'
@@ -130,12 +134,16 @@ function createApiServer(ctx: Context, imageDir: string, ownOrigins: OwnOrigins)
     registerPushOrderRoutes(app, ctx)
     registerReviewListRoutes(app, ctx)
     registerAppraisalRoutes(app, ctx)
+    registerScheduleRoutes(app, ctx)
+    registerBookingRoutes(app, ctx)
     registerContentRoutes(app, ctx)
     registerVideoRoutes(app)
     registerAppInfoRoutes(app)
     registerHelpArticleRoutes(app)
     registerBusinessCardRoutes(app, ctx)
     registerAppVersionRoutes(app, ctx)
+    registerPatientArchiveRoutes(app, ctx)
+    registerPatientRoutes(app, ctx)
     registerImages(app, imageDir)
     registerControls(app, ctx)
     registerVideoRoom(app, ownOrigins.has)

@@ -23,6 +23,7 @@ export function testBuildEnv(): Record<string, string> {
     VITE_DEFAULT_CALLER_AVATAR_URL: `${images}avatar/default-caller.svg`,
     VITE_WORKBENCH_BANNER_URL: `${images}banner/workbench.png`,
     VITE_DEFAULT_AVATAR_URL: `${images}avatar/default-doctor.png`,
+    VITE_SAMPLE_PATIENT_AVATAR_URL: `${images}avatar/sample-patient.png`,
     VITE_BUSINESS_LICENSE_IMAGE_URL_1: `${images}license/business-license.png`,
     VITE_BUSINESS_LICENSE_IMAGE_URL_2: `${images}license/medical-license.png`,
     VITE_INVITE_QR_CODE_URL: `${images}qrcode/invite.png`,

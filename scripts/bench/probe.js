@@ -16,7 +16,7 @@
     // no long-task timing in this browser: quiet then rests on the ready time alone
   }
 
-  const ONE_LINE_ROUTE = '/scheduleSetting'
+  const ONE_LINE_ROUTE = '/personBrief'
   const layer = (route) => document.querySelector(`.stack-layer[data-route="${route}"]`)
   const frame = () => layer('/doctorApp') ?? layer('/index')
   /** A layer that has finished sliding in or out. */

@@ -98,7 +98,7 @@ describe('the page probe', () => {
           const layer = document.createElement('div')
           layer.className = 'stack-layer page-slide-enter-active'
           layer.dataset.route = route
-          layer.innerHTML = '<div data-testid="placeholder-page">ScheduleCalendarPage</div>'
+          layer.innerHTML = '<div data-testid="placeholder-page">PersonalBriefPage</div>'
           document.body.append(layer)
           setTimeout(() => layer.classList.remove('page-slide-enter-active'), 30)
           return new Promise(() => {})
@@ -106,8 +106,8 @@ describe('the page probe', () => {
       },
     }
     try {
-      await bench.run({ open: '/scheduleSetting' }, 'oneLinePage')
-      expect(opened).toEqual(['/scheduleSetting'])
+      await bench.run({ open: '/personBrief' }, 'oneLinePage')
+      expect(opened).toEqual(['/personBrief'])
       expect(document.querySelector('.page-slide-enter-active')).toBeNull()
     } finally {
       delete hooks.__lanhe

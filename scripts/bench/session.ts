@@ -40,7 +40,7 @@ const RECORDS_BACK = `${RECORDS} button[aria-label="返回"]`
 const WAITING_LIST = `${RECORDS} [data-testid="records-list-0"] .paged-list`
 const WAITING_CARD = `${RECORDS} [data-testid="records-list-0"] [data-testid="record-card"]`
 /** A page of a title and one line (a page still to be built shows its name). */
-const ONE_LINE_ROUTE = '/scheduleSetting'
+const ONE_LINE_ROUTE = '/personBrief'
 const ONE_LINE_BACK = `.stack-layer[data-route="${ONE_LINE_ROUTE}"] button[aria-label="返回"]`
 
 const IDLE_WINDOW_MS = 3000

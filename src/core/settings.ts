@@ -44,6 +44,8 @@ export const settings = {
   workbenchBannerUrl: setting(env.VITE_WORKBENCH_BANNER_URL, 'http://127.0.0.1:8700/images/banner/workbench.png'),
   /** The doctor's picture wherever the server names none. */
   defaultAvatarUrl: setting(env.VITE_DEFAULT_AVATAR_URL, 'http://127.0.0.1:8700/images/avatar/default-doctor.png'),
+  /** The picture of the sample patients on the patient picker and the group pages. */
+  samplePatientAvatarUrl: setting(env.VITE_SAMPLE_PATIENT_AVATAR_URL, 'http://127.0.0.1:8700/images/avatar/sample-patient.png'),
   /** The two pictures of the business licence page. */
   businessLicenseImageUrls: [
     setting(env.VITE_BUSINESS_LICENSE_IMAGE_URL_1, 'http://127.0.0.1:8700/images/license/business-license.png'),

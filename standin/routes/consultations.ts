@@ -23,7 +23,8 @@ function isRefund(c: Consultation): boolean {
   return String(c.over_type) === '2'
 }
 
-function orderStatus(c: Consultation): string {
+/** The state of a consultation's order as the platform names it. */
+export function orderStatus(c: Consultation): string {
   if (c.status === ConsultStatus.waiting) return 'wait'
   if (c.status === ConsultStatus.inProgress) return 'work'
   return isRefund(c) ? 'cancel' : 'finish'

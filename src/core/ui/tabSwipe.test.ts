@@ -26,6 +26,19 @@ describe('tabSwipe', () => {
     expect(swipe(current, from, to)).toEqual(expected)
   })
 
+  it('leaves a swipe that starts on a sliding row to the row', () => {
+    const row = document.createElement('div')
+    row.className = 'swipe-row'
+    const label = row.appendChild(document.createElement('span'))
+    const show = vi.fn()
+    const handlers = tabSwipe(3, () => 1, show)
+    handlers.onTouchStart({ ...start(at(100, 100)), target: label } as unknown as TouchEvent)
+    handlers.onTouchEnd(end(at(200, 100)))
+    handlers.onTouchStart({ ...start(at(100, 100)), target: document.body } as unknown as TouchEvent)
+    handlers.onTouchEnd(end(at(200, 100)))
+    expect(show.mock.calls).toEqual([[0]])
+  })
+
   it('forgets a swipe once it ended', () => {
     const show = vi.fn()
     const handlers = tabSwipe(3, () => 1, show)

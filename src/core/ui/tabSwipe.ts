@@ -6,16 +6,21 @@ export interface TabSwipeHandlers {
   onTouchEnd(event: TouchEvent): void
 }
 
+/** Rows that slide sideways themselves (`SwipeActionsRow`) keep their swipes from the tabs. */
+const OWN_SWIPES = '.swipe-row'
+
 /**
  * Touch handlers for a tabbed page's panels: a one-finger sideways swipe goes to the tab beside
  * the shown one (left swipe: next, right swipe: previous), and nothing happens past either end.
+ * A swipe that starts on a sliding row is the row's.
  */
 export function tabSwipe(tabCount: number, currentTab: () => number, show: (tab: number) => void): TabSwipeHandlers {
   let swipeStart: { x: number; y: number } | null = null
   return {
     onTouchStart(event) {
       const touch = event.touches[0]
-      swipeStart = event.touches.length === 1 && touch ? { x: touch.clientX, y: touch.clientY } : null
+      const onOwnSwiper = event.target instanceof Element && event.target.closest(OWN_SWIPES) !== null
+      swipeStart = event.touches.length === 1 && touch && !onOwnSwiper ? { x: touch.clientX, y: touch.clientY } : null
     },
     onTouchEnd(event) {
       const touch = event.changedTouches[0]

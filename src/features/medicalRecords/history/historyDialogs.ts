@@ -13,9 +13,14 @@ import { showBottomSheet } from '@/core/ui/sheets/bottomSheet'
 import HistoryMultiSelectDialog from './HistoryMultiSelectDialog.vue'
 import type { HistoryBookkeeping, HistoryList } from './historySelection'
 
-async function showHistoryDialog(list: HistoryList, bookkeeping: HistoryBookkeeping, panelHeight: number): Promise<void> {
+async function showHistoryDialog(
+  list: HistoryList,
+  bookkeeping: HistoryBookkeeping,
+  panelHeight: number,
+  discardOnCancel = false,
+): Promise<void> {
   // raw: a reactive wrapper would unwrap the list's text ref
-  await showBottomSheet(HistoryMultiSelectDialog, { list: markRaw(list), bookkeeping, panelHeight })
+  await showBottomSheet(HistoryMultiSelectDialog, { list: markRaw(list), bookkeeping, panelHeight, discardOnCancel })
 }
 
 /** "/caseHistory": taps mark options; 确定 takes the marked ones in, and none turns 既往史 to 无. */
@@ -31,4 +36,9 @@ export function showIllnessPastHistoryDialog(list: HistoryList): Promise<void> {
 /** "/illnessDesc", 过敏史: as the past-history sheet. */
 export function showIllnessAllergyHistoryDialog(list: HistoryList): Promise<void> {
   return showHistoryDialog(list, 'perTap', 316)
+}
+
+/** "/addPatient", 既往史 and 过敏史: every tap changes the chosen list at once; 取消 throws the whole choice away. */
+export function showAddPatientHistoryDialog(list: HistoryList): Promise<void> {
+  return showHistoryDialog(list, 'perTap', 316, true)
 }

@@ -147,3 +147,15 @@ export function cancelHistory(list: HistoryList, bookkeeping: HistoryBookkeeping
   list.otherSelected = list.options.some((o) => o.isSelect && isOtherHistoryOption(o))
   if (!holdsHistoryEntries(list)) list.hasHistory = false
 }
+
+/**
+ * Throws the whole choice away: nothing marked or chosen, the "other" field hidden and the
+ * history back to 无. The free text stays for the field's next showing (choosing the entry
+ * again starts it empty anyway).
+ */
+export function discardHistory(list: HistoryList): void {
+  for (const option of list.options) option.isSelect = false
+  list.chosen.splice(0)
+  list.otherSelected = false
+  list.hasHistory = false
+}
