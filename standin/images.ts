@@ -118,20 +118,6 @@ function qrModules(name: string): boolean[][] {
   return rows
 }
 
-function qrCode(name: string): string {
-  const cells: string[] = []
-  qrModules(name).forEach((row, y) =>
-    row.forEach((dark, x) => {
-      if (dark) cells.push(`<rect x="${x}" y="${y}" width="1" height="1"/>`)
-    }),
-  )
-  const side = QR_SIZE + 2 * QR_MARGIN
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="250" height="250" viewBox="${-QR_MARGIN} ${-QR_MARGIN} ${side} ${side}" shape-rendering="crispEdges">
-<rect x="${-QR_MARGIN}" y="${-QR_MARGIN}" width="${side}" height="${side}" fill="#fff"/>
-<g fill="#2D2D2D">${cells.join('')}</g>
-</svg>`
-}
-
 /** The same code as a PNG (what a phone saves to its gallery), 10 pixels a module. */
 function qrCodePng(name: string): Buffer {
   const scale = 10
@@ -184,11 +170,10 @@ export function sendStoredFile(reply: FastifyReply, type: string, bytes: Buffer)
 
 /** Pictures drawn on request, by their path under /images/. */
 function drawn(path: string): string | undefined {
-  const match = /^(avatar|qrcode|case)\/([a-z0-9-]+)\.svg$/.exec(path)
+  const match = /^(avatar|case)\/([a-z0-9-]+)\.svg$/.exec(path)
   if (!match) return undefined
   const [, kind, name] = match
   if (kind === 'avatar') return avatar(name)
-  if (kind === 'qrcode') return qrCode(name)
   return casePhoto(name)
 }
 

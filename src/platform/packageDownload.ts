@@ -2,7 +2,7 @@ import type { PackageDownload } from './installer'
 
 /** The media types an installation package may be served as. */
 const PACKAGE_TYPES = ['application/vnd.android.package-archive', 'application/octet-stream']
-export const PACKAGE_TYPE = PACKAGE_TYPES[0]!
+const PACKAGE_TYPE = PACKAGE_TYPES[0]!
 
 /** An installation package is a ZIP archive: it starts with a local file header. */
 const ZIP_SIGNATURE = [0x50, 0x4b, 0x03, 0x04]

@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { seedEarlierAppraisals, type DoctorAppraisal } from '../appraisalSeed.ts'
 import type { Context } from '../context.ts'
-import { bearerToken, fail, ok, SESSION_EXPIRED } from '../http.ts'
-import { paged, signedIn } from './lists.ts'
+import { ok } from '../http.ts'
+import { isDoctor, paged, signedInDoctor } from './lists.ts'
 
 /** The reviews of the doctor's ended consultations, newest first, then his earlier ones. */
 function appraisalsOf(ctx: Context, memberId: number): DoctorAppraisal[] {
@@ -30,9 +30,8 @@ function rowOf(ctx: Context, a: DoctorAppraisal) {
 /** The patients' reviews of the signed-in doctor, 15 a page by default. */
 export function registerAppraisalRoutes(app: FastifyInstance, ctx: Context): void {
   app.get('/dapi/appraise_list', async (request: FastifyRequest) => {
-    if (!signedIn(ctx.state, request)) return SESSION_EXPIRED
-    const doctor = ctx.state.doctorOfToken(bearerToken(request))
-    if (!doctor) return fail(403, '仅医生可查看')
+    const doctor = signedInDoctor(ctx.state, request, '仅医生可查看')
+    if (!isDoctor(doctor)) return doctor
     const page = paged(request, 'page_size', appraisalsOf(ctx, doctor.member_id))
     return ok({ ...page, list: page.list.map((a) => rowOf(ctx, a)) })
   })

@@ -13,19 +13,11 @@ import {
   type BookingStatus,
 } from '../bookingStore.ts'
 import type { Context } from '../context.ts'
-import { bearerToken, fail, ok, SESSION_EXPIRED, type Envelope } from '../http.ts'
+import { fail, ok } from '../http.ts'
 import type { Doctor } from '../seed.ts'
-import { idOf, paged, queryText, signedIn } from './lists.ts'
+import { idOf, isDoctor, paged, queryText, signedInDoctor } from './lists.ts'
 
 const STATUS_ORDER: readonly BookingStatus[] = ['待接诊', '问诊中', '已开方', '未开方']
-
-/** The signed-in doctor, or the answer that refuses the request. */
-function doctorOf(ctx: Context, request: FastifyRequest): Doctor | Envelope {
-  if (!signedIn(ctx.state, request)) return SESSION_EXPIRED
-  return ctx.state.doctorOfToken(bearerToken(request)) ?? fail(403, '仅医生可查看预约')
-}
-
-const isDoctor = (value: Doctor | Envelope): value is Doctor => 'member_id' in value
 
 const bodyOf = (request: FastifyRequest): Record<string, unknown> =>
   request.body !== null && typeof request.body === 'object' && !Array.isArray(request.body) ? (request.body as Record<string, unknown>) : {}
@@ -67,7 +59,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Context): void 
   }
 
   app.get('/dapi/schedu/myBookingDate', async (request) => {
-    const doctor = doctorOf(ctx, request)
+    const doctor = signedInDoctor(state, request, '仅医生可查看预约')
     if (!isDoctor(doctor)) return doctor
     return ok(
       bookingDays(state, doctor.member_id).map((d) => ({
@@ -82,7 +74,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Context): void 
   })
 
   app.get('/dapi/schedu/myBooking', async (request) => {
-    const doctor = doctorOf(ctx, request)
+    const doctor = signedInDoctor(state, request, '仅医生可查看预约')
     if (!isDoctor(doctor)) return doctor
     const rows = bookingsOf(state, doctor.member_id, queryText(request, 'date'))
       .map(bookingRow)
@@ -94,7 +86,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Context): void 
   })
 
   app.get('/dapi/schedu/getBookingtime', async (request) => {
-    const doctor = doctorOf(ctx, request)
+    const doctor = signedInDoctor(state, request, '仅医生可查看预约')
     if (!isDoctor(doctor)) return doctor
     if (queryText(request, 'doctor_id') !== String(doctor.doctors_id)) return fail(403, '医生信息不符')
     const day = bookableDay(doctor, queryText(request, 'date'))
@@ -103,7 +95,7 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Context): void 
   })
 
   app.post('/dapi/schedu/updateBooking/:id', async (request) => {
-    const doctor = doctorOf(ctx, request)
+    const doctor = signedInDoctor(state, request, '仅医生可查看预约')
     if (!isDoctor(doctor)) return doctor
     const id = idOf((request.params as { id: string }).id)
     const booking = id === undefined ? undefined : bookingById(state, id)

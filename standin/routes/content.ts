@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Context } from '../context.ts'
 import { descriptionOf, ReviewState, seedContent, type ContentShelf, type PublishedContent } from '../contentSeed.ts'
-import { bearerToken, fail, field, ok, SESSION_EXPIRED } from '../http.ts'
-import { idOf, paged, queryText, signedIn, timestamp } from './lists.ts'
+import { fail, field, ok } from '../http.ts'
+import { idOf, isDoctor, paged, queryText, signedInDoctor, timestamp } from './lists.ts'
 import { withSeededVideos } from '../videoSeed.ts'
 
 const TITLE_MAX = 20
@@ -51,12 +51,10 @@ function refusalOf(request: FastifyRequest, type: 1 | 2 | undefined): string | n
  */
 export function registerContentRoutes(app: FastifyInstance, ctx: Context): void {
   const shelf = (): ContentShelf => ctx.state.area('content', () => withSeededVideos(seedContent(), ctx.imageUrl))
-  const doctorOf = (request: FastifyRequest) => ctx.state.doctorOfToken(bearerToken(request))
 
   app.get('/dapi/content/index', async (request) => {
-    if (!signedIn(ctx.state, request)) return SESSION_EXPIRED
-    const doctor = doctorOf(request)
-    if (!doctor) return fail(403, '仅医生可查看')
+    const doctor = signedInDoctor(ctx.state, request, '仅医生可查看')
+    if (!isDoctor(doctor)) return doctor
     const type = typeOf(queryText(request, 'type'))
     if (type === undefined) return fail(422, '类型错误')
     const own = shelf().items.filter((c) => c.doctor_member_id === doctor.member_id && c.type === type)
@@ -65,9 +63,8 @@ export function registerContentRoutes(app: FastifyInstance, ctx: Context): void 
   })
 
   app.post('/dapi/content/store', async (request) => {
-    if (!signedIn(ctx.state, request)) return SESSION_EXPIRED
-    const doctor = doctorOf(request)
-    if (!doctor) return fail(403, '仅医生可发布')
+    const doctor = signedInDoctor(ctx.state, request, '仅医生可发布')
+    if (!isDoctor(doctor)) return doctor
     const type = typeOf(field(request, 'type'))
     const refusal = refusalOf(request, type)
     if (refusal !== null) return fail(422, refusal)
@@ -91,9 +88,8 @@ export function registerContentRoutes(app: FastifyInstance, ctx: Context): void 
   })
 
   app.delete('/dapi/content/destroy/:id', async (request) => {
-    if (!signedIn(ctx.state, request)) return SESSION_EXPIRED
-    const doctor = doctorOf(request)
-    if (!doctor) return fail(403, '仅医生可删除')
+    const doctor = signedInDoctor(ctx.state, request, '仅医生可删除')
+    if (!isDoctor(doctor)) return doctor
     const id = idOf((request.params as { id: string }).id)
     const s = shelf()
     const index = s.items.findIndex((c) => c.id === id && c.doctor_member_id === doctor.member_id)

@@ -5,6 +5,7 @@ import type { Context } from '../context.ts'
 import { pushCounters } from '../counterPush.ts'
 import { bearerToken, fail, ok, SESSION_EXPIRED } from '../http.ts'
 import { ConsultStatus, UPLOAD_TOKEN, type Doctor } from '../seed.ts'
+import { timestamp } from './lists.ts'
 
 /** The doctor's home record with exactly the keys the server sends. */
 function indexRecord(doctor: Doctor, ctx: Context) {
@@ -28,12 +29,6 @@ function indexRecord(doctor: Doctor, ctx: Context) {
   }
 }
 
-function now(): string {
-  const t = new Date()
-  const pad = (n: number) => String(n).padStart(2, '0')
-  return `${t.getFullYear()}-${pad(t.getMonth() + 1)}-${pad(t.getDate())} ${pad(t.getHours())}:${pad(t.getMinutes())}:${pad(t.getSeconds())}`
-}
-
 /** The doctor's record, accepting consultations and the upload token. */
 export function registerDoctorRoutes(app: FastifyInstance, ctx: Context): void {
   const { state } = ctx
@@ -52,7 +47,7 @@ export function registerDoctorRoutes(app: FastifyInstance, ctx: Context): void {
     if (consultation.status === ConsultStatus.inProgress) return fail(400, '该问诊已被接诊')
     if (consultation.status !== ConsultStatus.waiting) return fail(400, '该问诊已结束')
     consultation.status = ConsultStatus.inProgress
-    consultation.started_at = now()
+    consultation.started_at = timestamp()
     state.recountConsultations()
     appendChatMessage(ctx, consultation, notice(ACCEPTED_NOTICE))
     pushCounters(ctx, doctor)

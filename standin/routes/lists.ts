@@ -1,5 +1,5 @@
 import type { FastifyRequest } from 'fastify'
-import { bearerToken } from '../http.ts'
+import { bearerToken, SESSION_EXPIRED, fail, type Envelope } from '../http.ts'
 import type { Consultation, Doctor } from '../seed.ts'
 import type { StandinState } from '../state.ts'
 
@@ -52,3 +52,11 @@ export function signedIn(state: StandinState, request: FastifyRequest): boolean 
   const session = token ? state.sessions.get(token) : undefined
   return session !== undefined && (session.kind === 'assistant' || !session.awaitingFace)
 }
+
+/** The signed-in doctor, or the answer that refuses the request: the expired session, or `refusal` for an assistant. */
+export function signedInDoctor(state: StandinState, request: FastifyRequest, refusal: string): Doctor | Envelope {
+  if (!signedIn(state, request)) return SESSION_EXPIRED
+  return state.doctorOfToken(bearerToken(request)) ?? fail(403, refusal)
+}
+
+export const isDoctor = (value: Doctor | Envelope): value is Doctor => 'member_id' in value

@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { Context } from '../context.ts'
-import { bearerToken, fail, ok, SESSION_EXPIRED } from '../http.ts'
+import { fail, ok, SESSION_EXPIRED } from '../http.ts'
 import { SHIFTS } from '../scheduleSeed.ts'
 import { dateText, dayOf, daysOfMonth, scheduledDay, setShift, shiftById, type ScheduleType } from '../scheduleStore.ts'
 import type { Doctor } from '../seed.ts'
-import { queryText, signedIn } from './lists.ts'
+import { isDoctor, queryText, signedIn, signedInDoctor } from './lists.ts'
 
 const TYPE_NAMES: Record<ScheduleType, string> = { 1: '单日排班', 2: '每周排班' }
 
@@ -13,14 +13,6 @@ function wholeNumber(value: unknown): number | undefined {
   if (typeof value === 'number') return Number.isInteger(value) ? value : undefined
   return typeof value === 'string' && /^\d{1,6}$/.test(value) ? Number(value) : undefined
 }
-
-/** The signed-in doctor, or the answer that refuses the request. */
-function doctorOf(ctx: Context, request: FastifyRequest): Doctor | ReturnType<typeof fail> {
-  if (!signedIn(ctx.state, request)) return SESSION_EXPIRED
-  return ctx.state.doctorOfToken(bearerToken(request)) ?? fail(403, '仅医生可设置排班')
-}
-
-const isDoctor = (value: Doctor | ReturnType<typeof fail>): value is Doctor => 'member_id' in value
 
 /** The day entries of a month as the calendar lists them: every day, in order, worked or not. */
 function monthMap(ctx: Context, doctor: Doctor, year: number, month: number): Record<string, unknown> {
@@ -56,7 +48,7 @@ export function registerScheduleRoutes(app: FastifyInstance, ctx: Context): void
   })
 
   app.get('/dapi/schedu/calendar', async (request: FastifyRequest) => {
-    const doctor = doctorOf(ctx, request)
+    const doctor = signedInDoctor(ctx.state, request, '仅医生可设置排班')
     if (!isDoctor(doctor)) return doctor
     const year = wholeNumber(queryText(request, 'year'))
     const month = wholeNumber(queryText(request, 'month'))
@@ -65,7 +57,7 @@ export function registerScheduleRoutes(app: FastifyInstance, ctx: Context): void
   })
 
   app.post('/dapi/schedu/add', async (request: FastifyRequest) => {
-    const doctor = doctorOf(ctx, request)
+    const doctor = signedInDoctor(ctx.state, request, '仅医生可设置排班')
     if (!isDoctor(doctor)) return doctor
     const body = request.body !== null && typeof request.body === 'object' ? (request.body as Record<string, unknown>) : {}
     const entry = readEntry(doctor, body)

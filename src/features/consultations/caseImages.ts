@@ -14,7 +14,7 @@ import { cloudUpload } from './outpatient/uploader'
  * whose tile was tapped.
  */
 
-export const UPLOAD_FAILED_TEXT = '上传图片失败'
+const UPLOAD_FAILED_TEXT = '上传图片失败'
 
 /** What a form keeps of its uploads: the token they go out with, and the last progress and status any of them reported. */
 export interface CaseImageUploads {
@@ -33,7 +33,7 @@ export interface CaseImageRow {
 }
 
 /** The storage key of a new image: the doctor's member id, "_" and the time in milliseconds. */
-export function caseImageKey(now = Date.now()): string {
+function caseImageKey(now = Date.now()): string {
   const memberId = find(SessionStore).readDoctorInfo().memberId
   return `${memberId === undefined || memberId === null ? '' : String(memberId)}_${now}`
 }
@@ -43,7 +43,7 @@ export function caseImageKey(now = Date.now()): string {
  * status and progress reported by any upload, while each upload is judged by its own last status
  * and answer, so uploads running side by side cannot take each other's outcome.
  */
-export async function uploadCaseImage(uploads: CaseImageUploads, file: Blob, key: string): Promise<boolean> {
+async function uploadCaseImage(uploads: CaseImageUploads, file: Blob, key: string): Promise<boolean> {
   let status = ''
   try {
     const result = await cloudUpload().putFile(

@@ -1,10 +1,10 @@
 import { reactive } from 'vue'
 import { tryFind } from '@/core/container'
 import { navigator } from '@/core/navigation/navigator'
-import { isMap, textOf } from '@/core/net/shapes'
+import { textOf } from '@/core/net/shapes'
 import { oneAtATime } from '@/core/oneAtATime'
 import { endSession } from '@/core/session/endSession'
-import { PreferencesStore, PrefKeys } from '@/core/session/PreferencesStore'
+import { SessionStore } from '@/core/session/SessionStore'
 import { settings } from '@/core/settings'
 import { showWarningConfirmDialog } from '@/core/ui/AppDialogs'
 import { showToast } from '@/core/ui/toast'
@@ -28,17 +28,6 @@ export interface MyPageProfile {
   appInfo: Partial<Record<keyof PackageInfo, string>>
 }
 
-/** The `doctor_info` the workbench stored, as a map; an empty one when absent or not a JSON map. */
-function storedDoctorInfo(): Record<string, unknown> {
-  const text = tryFind(PreferencesStore)?.getString(PrefKeys.doctorInfo) ?? ''
-  try {
-    const value: unknown = text === '' ? null : JSON.parse(text)
-    return isMap(value) ? value : {}
-  } catch {
-    return {}
-  }
-}
-
 const loggingOut = oneAtATime<MyPageController>()
 
 /** The 我的 page: the doctor's header, the rows and their certification gates, and the logout. */
@@ -57,7 +46,7 @@ export class MyPageController {
 
   /** The header from the stored `doctor_info`, each field with its own default. */
   readMyProfile(): void {
-    const info = storedDoctorInfo()
+    const info = tryFind(SessionStore)?.readDoctorInfo() ?? {}
     const text = (key: string, fallback: string) => (info[key] === undefined || info[key] === null ? fallback : textOf(info[key]))
     this.profile.doctorName = text('doctorName', '未认证')
     this.profile.headPic = text('headPic', settings.defaultAvatarUrl)

@@ -28,11 +28,9 @@ export interface ScheduleCalendarState {
   shownYear: number
   /** The month the grid's cells belong to; it lags the header while a month is on its way. */
   gridMonth: CalendarMonth | null
-  rowCount: number
   shiftOptions: ShiftOption[]
   /** The shift chosen last on this page. */
   chosenShift: ShiftChoice | null
-  dayCells: CalendarDayCell[]
   weekRows: CalendarDayCell[][]
   /** The day dialog's tick "本月内每周都这样排". */
   repeatWeekly: boolean
@@ -55,10 +53,8 @@ export class ScheduleCalendarController {
     shownMonthText: '',
     shownYear: 0,
     gridMonth: null,
-    rowCount: 0,
     shiftOptions: [],
     chosenShift: null,
-    dayCells: [],
     weekRows: emptyRows(),
     repeatWeekly: false,
     saving: false,
@@ -128,10 +124,7 @@ export class ScheduleCalendarController {
   }
 
   fillCalendarRows(month: CalendarMonth, days: Record<string, unknown> | undefined): void {
-    const grid = calendarGridOf(month, days)
-    this.state.dayCells = grid.dayCells
-    this.state.rowCount = grid.rowCount
-    this.state.weekRows = grid.weekRows
+    this.state.weekRows = calendarGridOf(month, days).weekRows
     this.state.gridMonth = month
   }
 

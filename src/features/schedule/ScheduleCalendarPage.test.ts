@@ -249,7 +249,7 @@ describe('the day dialog', () => {
     expect(filler.element.tagName).not.toBe('BUTTON')
     await tap(filler)
     const controller = find(ScheduleCalendarController)
-    void controller.openDay(controller.state.dayCells[0]!)
+    void controller.openDay(controller.state.weekRows[0]![0]!)
     await settleSheet()
     expect(dialog().exists()).toBe(false)
   })

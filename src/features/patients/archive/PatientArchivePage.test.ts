@@ -129,7 +129,7 @@ describe('PatientArchivePage', () => {
     const option = stack.findAll('.van-picker-column li').find((o) => o.text() === '骨病')!
     await option.trigger('click')
     await flushPromises()
-    await stack.get('.column-picker__action--confirm').trigger('click')
+    await stack.get('[data-testid="column-picker"] .sheet-action-bar__action--confirm').trigger('click')
     await vi.waitFor(() => expect(stack.find('[data-testid="column-picker"]').exists()).toBe(false))
     expect(harness.toastTexts()).toEqual(['确定'])
     expect(stack.get('[data-testid="group-row"]').text()).toBe('默认分组')
