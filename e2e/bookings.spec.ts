@@ -129,7 +129,7 @@ test.describe('我的预约', () => {
     await moving.getByRole('button', { name: '修改时间' }).click()
 
     await expect(view.sheet).toBeVisible()
-    const sheetDays = view.sheet.getByTestId('reschedule-day')
+    const sheetDays = view.sheet.getByTestId('schedule-day')
     await expect(sheetDays).toHaveCount(view.days.length)
     await expect(sheetDays.nth(0)).toHaveText(`今天剩余${today!.remain}`)
     await expect(sheetDays.nth(1)).toHaveText(`${next!.day}号剩余${next!.remain}`)
@@ -139,7 +139,7 @@ test.describe('我的预约', () => {
 
     await sheetDays.nth(2).click()
     await expect(sheetDays.nth(2)).toHaveAttribute('aria-selected', 'true')
-    const slot = view.sheet.getByTestId('reschedule-slot').nth(2)
+    const slot = view.sheet.getByTestId('schedule-slot').nth(2)
     const time = (await slot.textContent())!.trim()
     await slot.click()
     await expect(slot).toHaveAttribute('aria-selected', 'true')
@@ -172,8 +172,8 @@ test.describe('我的预约', () => {
 
     await view.cards.first().getByRole('button', { name: '修改时间' }).click()
     await expect(view.sheet).toBeVisible()
-    await view.sheet.getByTestId('reschedule-day').nth(2).click()
-    await view.sheet.getByTestId('reschedule-slot').first().click()
+    await view.sheet.getByTestId('schedule-day').nth(2).click()
+    await view.sheet.getByTestId('schedule-slot').first().click()
     await view.sheet.getByRole('button', { name: '确定' }).click()
 
     await expect(toast(page, '每个预约只能修改一次时间')).toBeVisible()

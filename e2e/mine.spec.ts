@@ -24,7 +24,7 @@ test('我的 shows the doctor, the rows and the installed version, and opens the
   await expect(tab.getByTestId('my-name')).toHaveText('张明远')
   await expect(tab.getByTestId('my-depart')).toHaveText('中医内科主任医师')
   await expect(tab.getByTestId('my-portrait')).toHaveAttribute('src', /avatar\/doctor-1024\.png$/)
-  await expect(tab.getByTestId('my-row').locator('.my-page__label')).toHaveText([
+  await expect(tab.getByTestId('my-row').locator('.mine-card__label')).toHaveText([
     '患者评价',
     '我的排班',
     '公司简介',

@@ -189,7 +189,7 @@ test.describe('shapes', () => {
     await expect(card).toBeVisible()
     expect(await radii(card.getByTestId('transfer-button'))).toEqual(['6px', '6px'])
     const rightMargin = await card.evaluate(
-      (el) => el.closest('.doctors')!.getBoundingClientRect().right - el.getBoundingClientRect().right,
+      (el) => el.closest('.doctor-picker__doctors')!.getBoundingClientRect().right - el.getBoundingClientRect().right,
     )
     expect(rightMargin).toBeGreaterThanOrEqual(6)
   })

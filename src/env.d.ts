@@ -22,6 +22,7 @@ interface ImportMetaEnv {
   readonly VITE_VERSION_FILE_URL?: string
   readonly VITE_APP_STORE_ID?: string
   readonly VITE_WORKBENCH_BANNER_URL?: string
+  readonly VITE_ASSISTANT_BANNER_URL?: string
   readonly VITE_DEFAULT_AVATAR_URL?: string
   readonly VITE_SAMPLE_PATIENT_AVATAR_URL?: string
   readonly VITE_BUSINESS_LICENSE_IMAGE_URL_1?: string

@@ -115,6 +115,13 @@ export function registerControls(app: FastifyInstance, ctx: Context): void {
     return { scripted: checked.length }
   })
 
+  /** The current upload token is refused from now on; the next GET /dapi/qiniu/upload-token issues a new one. */
+  app.post('/__standin/upload-token/expire', async () => {
+    const expired = state.uploadToken
+    state.uploadToken = null
+    return { expired }
+  })
+
   app.get('/__standin/requests', async (request) => {
     const { method, path } = request.query as { method?: string; path?: string }
     const requests = state.requests.filter(

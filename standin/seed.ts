@@ -3,6 +3,7 @@
  * /images/ (for example "avatar/doctor-1024.png"); the answers turn them into absolute addresses.
  */
 
+import { assistantAccounts, type AssistantAccount } from './assistantAccountSeed.ts'
 import { OPENING_LINES } from './chatHistoryScripts.ts'
 
 /** Every login by mobile number takes this SMS code. */
@@ -34,13 +35,8 @@ export interface Doctor {
   qrcode: string
 }
 
-export interface Assistant {
-  username: string
-  password: string
-  member_id: number
-  name: string
-  avatar: string
-}
+/** An account of the assistant and guide edition (see assistantAccountSeed.ts). */
+export type Assistant = AssistantAccount
 
 export interface Patient {
   pat_id: number
@@ -153,7 +149,7 @@ export interface Seed {
   configs: Map<number, DoctorConfig>
 }
 
-/** The token GET /dapi/qiniu/upload-token issues; the form upload accepts only this one. */
+/** The token GET /dapi/qiniu/upload-token issues after a reset; the form upload takes it until a test expires it. */
 export const UPLOAD_TOKEN = 'standin-upload-token'
 
 /** Counts of a doctor's consultations, as the workbench shows them. */
@@ -256,7 +252,7 @@ function doctors(): Doctor[] {
 }
 
 function assistants(): Assistant[] {
-  return [{ username: 'zhuli01', password: '123456', member_id: 2001, name: '周小禾', avatar: 'avatar/assistant-2001.png' }]
+  return assistantAccounts()
 }
 
 function patients(): Patient[] {

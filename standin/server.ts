@@ -19,6 +19,7 @@ import { registerPatientPage } from './patientPage.ts'
 import { PushHub } from './push.ts'
 import { registerAppInfoRoutes } from './routes/appInfo.ts'
 import { registerBusinessCardRoutes } from './routes/businessCard.ts'
+import { registerCertificationRoutes } from './routes/certification.ts'
 import { registerHelpArticleRoutes } from './routes/helpArticles.ts'
 import { registerAppVersionRoutes } from './routes/appVersion.ts'
 import { registerConsultationRoutes } from './routes/consultations.ts'
@@ -44,6 +45,9 @@ import { registerDoctorRoutes } from './routes/doctor.ts'
 import { registerLoginRoutes } from './routes/login.ts'
 import { registerPatientArchiveRoutes } from './routes/patientArchive.ts'
 import { registerPatientRoutes } from './routes/patients.ts'
+import { registerAssistantRecommendRoutes } from './routes/assistantRecommend.ts'
+import { registerAssistantConsultRoutes } from './routes/assistantConsult.ts'
+import { registerAssistantAccountRoutes } from './routes/assistantAccount.ts'
 import { SMS_CODE } from './seed.ts'
 import { StandinState } from './state.ts'
 import { registerVideoRoom } from './videoRoom.ts'
@@ -121,6 +125,8 @@ function createApiServer(ctx: Context, imageDir: string, ownOrigins: OwnOrigins)
     registerDoctorRoutes(app, ctx)
     registerConsultationRoutes(app, ctx)
     registerChatRoutes(app, ctx)
+    registerAssistantConsultRoutes(app, ctx)
+    registerAssistantAccountRoutes(app, ctx)
     registerChatActionRoutes(app, ctx)
     registerChatCardRoutes(app, ctx)
     registerQuickReplyRoutes(app, ctx)
@@ -144,6 +150,8 @@ function createApiServer(ctx: Context, imageDir: string, ownOrigins: OwnOrigins)
     registerAppVersionRoutes(app, ctx)
     registerPatientArchiveRoutes(app, ctx)
     registerPatientRoutes(app, ctx)
+    registerAssistantRecommendRoutes(app, ctx)
+    registerCertificationRoutes(app, ctx)
     registerImages(app, imageDir)
     registerControls(app, ctx)
     registerVideoRoom(app, ownOrigins.has)
@@ -232,7 +240,7 @@ function printBanner(urls: StandinUrls, state: StandinState): void {
           d.face.face_switch ? (d.face.face_type === 1 ? '，应用内人脸识别' : '，网页人脸核验') : ''
         }）`,
     ),
-    ...state.assistants.map((a) => `  医助账号 ${a.username}，密码 ${a.password}  ${a.name}`),
+    ...state.assistants.map((a) => `  ${a.role === '5' ? '医助' : '导诊'}账号 ${a.username}，密码 ${a.password}  ${a.name}`),
   ]
   console.log(lines.join('\n'))
 }

@@ -10,6 +10,7 @@ import {
   type Patient,
   type Seed,
   type TransferDoctor,
+  UPLOAD_TOKEN,
 } from './seed.ts'
 
 export type Session =
@@ -49,6 +50,9 @@ export class StandinState {
   configs = new Map<number, DoctorConfig>()
   /** Keys of the files stored by the form upload, with their content types. */
   readonly uploads = new Map<string, string>()
+  /** The one upload token the form upload takes; null once a test expired it, until the next one is issued. */
+  uploadToken: string | null = UPLOAD_TOKEN
+  private uploadTokensIssued = 1
   readonly sessions = new Map<string, Session>()
   readonly scripts = new Map<string, ScriptedAnswer[]>()
   readonly requests: LoggedRequest[] = []
@@ -70,6 +74,8 @@ export class StandinState {
     this.overReasons = seed.overReasons
     this.configs = seed.configs
     this.uploads.clear()
+    this.uploadToken = UPLOAD_TOKEN
+    this.uploadTokensIssued = 1
     this.sessions.clear()
     this.scripts.clear()
     this.requests.length = 0
@@ -128,6 +134,12 @@ export class StandinState {
     const session = token ? this.sessions.get(token) : undefined
     if (!session || session.kind !== 'doctor' || session.awaitingFace) return undefined
     return this.doctorByMember(session.memberId)
+  }
+
+  /** The upload token GET /dapi/qiniu/upload-token hands out: the current one, or a new one after an expiry. */
+  issueUploadToken(): string {
+    this.uploadToken ??= `${UPLOAD_TOKEN}-${++this.uploadTokensIssued}`
+    return this.uploadToken
   }
 
   script(method: string, path: string, answers: ScriptedAnswer[]): void {

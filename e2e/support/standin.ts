@@ -108,6 +108,23 @@ export class Standin {
     return found!
   }
 
+  /**
+   * Puts the certification of the demo doctor `mobile` into `audit_status` ("1" under review, "2"
+   * passed, "3" refused with `reject_reason`): the stand-in's complete sample record, or with `keep`
+   * the record he sent. Hands back the record as GET /dapi/doctors/basic-info reads it.
+   */
+  async setCertification(
+    mobile: string,
+    audit_status: '1' | '2' | '3',
+    options: { reject_reason?: string; keep?: boolean } = {},
+  ): Promise<Record<string, unknown>> {
+    const answer = await this.ok<{ certification: Record<string, unknown> }>(
+      this.api.post('/__standin/certification', { data: { mobile, audit_status, ...options } }),
+      'certification',
+    )
+    return answer.certification
+  }
+
   /** Logs a demo doctor in through the API, as the login page would, and hands back the token. */
   async accessToken(username: string): Promise<string> {
     const answer = await this.ok<{ code: number; data: { access_token?: string } }>(

@@ -22,6 +22,7 @@ export function testBuildEnv(): Record<string, string> {
     VITE_VIDEO_ROOM_RELAY_URL: `ws://${host}:${API_PORT}/__room`,
     VITE_DEFAULT_CALLER_AVATAR_URL: `${images}avatar/default-caller.svg`,
     VITE_WORKBENCH_BANNER_URL: `${images}banner/workbench.png`,
+    VITE_ASSISTANT_BANNER_URL: `${images}banner/workbench.png`,
     VITE_DEFAULT_AVATAR_URL: `${images}avatar/default-doctor.png`,
     VITE_SAMPLE_PATIENT_AVATAR_URL: `${images}avatar/sample-patient.png`,
     VITE_BUSINESS_LICENSE_IMAGE_URL_1: `${images}license/business-license.png`,

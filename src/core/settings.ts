@@ -42,6 +42,8 @@ export const settings = {
   appStoreId: setting(env.VITE_APP_STORE_ID, '0000000000'),
   /** The workbench banner image on the image server. */
   workbenchBannerUrl: setting(env.VITE_WORKBENCH_BANNER_URL, 'http://127.0.0.1:8700/images/banner/workbench.png'),
+  /** The banner image of the assistant edition's workbench, on the image server. */
+  assistantBannerUrl: setting(env.VITE_ASSISTANT_BANNER_URL, 'http://127.0.0.1:8700/images/banner/workbench.png'),
   /** The doctor's picture wherever the server names none. */
   defaultAvatarUrl: setting(env.VITE_DEFAULT_AVATAR_URL, 'http://127.0.0.1:8700/images/avatar/default-doctor.png'),
   /** The picture of the sample patients on the patient picker and the group pages. */

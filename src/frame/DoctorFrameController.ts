@@ -1,21 +1,13 @@
 import { computed, ref } from 'vue'
+import type { FrameBarItem } from '@/core/ui/frame/MainFrameTabs.vue'
 import { WorkbenchController } from './WorkbenchController'
 import { themeMatrix } from './saturation'
-
-export interface BottomBarItem {
-  label: string
-  /** A Vant icon name. */
-  icon: string
-}
-
-export const FRAME_ICON_COLOR = '#D0D0D0'
-export const FRAME_ICON_ACTIVE_COLOR = '#2967FF'
 
 /** The controller of one doctor main frame; a new one comes with each frame. */
 export class DoctorFrameController {
   /** The current tab: 0 咨询, 1 接诊台 (the one a frame opens on), 2 我的. */
   readonly DoctorTabIndex = ref(1)
-  readonly bottomBarItems: readonly BottomBarItem[] = [
+  readonly bottomBarItems: readonly FrameBarItem[] = [
     { label: '咨询', icon: 'chat-o' },
     { label: '接诊台', icon: 'wap-home-o' },
     { label: '我的', icon: 'user-o' },

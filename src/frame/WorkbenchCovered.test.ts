@@ -5,7 +5,7 @@ import { navigator } from '@/core/navigation/navigator'
 import StackView from '@/core/navigation/StackView.vue'
 import { installFakeApiClient } from '@/core/net/api/fakeApiClient'
 import { setUpApp, testRoutes } from '@/testing/appHarness'
-import BannerCarousel from './BannerCarousel.vue'
+import BannerCarousel from '@/core/ui/carousel/BannerCarousel.vue'
 import { WorkbenchController } from './WorkbenchController'
 import WorkbenchTab from './WorkbenchTab.vue'
 
@@ -22,16 +22,23 @@ describe('WorkbenchTab under another page', () => {
     const stack = mount(StackView, { attachTo: document.body, global: { stubs: { Transition: false } } })
     await flushPromises()
     const carousel = () => stack.findComponent(BannerCarousel)
+    const playStates = () => {
+      const root = carousel().element as HTMLElement
+      Object.defineProperty(root, 'clientWidth', { value: 345, configurable: true })
+      return [...new Set([root, ...root.querySelectorAll('*')].flatMap((el) => el.getAnimations()).map((a) => a.playState))]
+    }
     expect(carousel().props('autoplayMs')).toBe(8000)
-    expect(carousel().props('paused')).toBe(false)
+    expect(playStates()).not.toContain('paused')
 
     void navigator.push('/jieZhenRecord')
     await vi.waitFor(() => expect(stack.get('[data-route="/home"]').classes()).toContain('stack-layer--covered'))
-    expect(carousel().props('paused')).toBe(true)
+    await flushPromises()
+    expect(playStates()).toEqual(['paused'])
 
     navigator.pop()
     await vi.waitFor(() => expect(stack.find('[data-route="/jieZhenRecord"]').exists()).toBe(false))
-    expect(carousel().props('paused')).toBe(false)
+    await flushPromises()
+    expect(playStates()).not.toContain('paused')
     expect(carousel().props('autoplayMs')).toBe(8000)
   })
 })

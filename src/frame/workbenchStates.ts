@@ -1,16 +1,15 @@
 import { put, tryFind } from '@/core/container'
 import type { AppRouteObserver } from '@/core/navigation/AppRouteObserver'
 import { WorkbenchController } from '@/frame/WorkbenchController'
-import { AssistantWorkbenchController } from '@/features/assistant/AssistantWorkbenchController'
+import { attachAssistantWorkbench } from '@/features/assistant/AssistantWorkbenchController'
 
 /**
  * Puts the two process-wide workbench controllers (or keeps those a page has put already), runs
- * the doctor's ready step once, and has `observer` show the top route in both states.
+ * their ready steps once, and has `observer` show the top route in both states.
  */
 export function attachWorkbenchStates(observer: AppRouteObserver): void {
   const workbench = tryFind(WorkbenchController) ?? put(WorkbenchController, new WorkbenchController())
   workbench.onReady()
   observer.publishTo(workbench.state)
-  const assistant = tryFind(AssistantWorkbenchController) ?? put(AssistantWorkbenchController, new AssistantWorkbenchController())
-  observer.publishTo(assistant.state)
+  attachAssistantWorkbench(observer)
 }

@@ -27,21 +27,31 @@ export interface UploadResult {
   ok: boolean
   key: string
   error?: string
+  /** The storage refused the token (an expired or unknown one): the same put may pass with a new token. */
+  tokenRefused?: boolean
 }
 
 export interface CloudUpload {
   putFile(file: Blob, options: UploadOptions, listeners?: UploadListeners): Promise<UploadResult>
 }
 
-/** Uploads for tests: succeeds (or fails when told to) and reports progress and status. */
+/**
+ * Uploads for tests: succeeds (or fails when told to) and reports progress and status. A put
+ * with a token of `refusedTokens` is refused for its token, as the storage refuses an expired one.
+ */
 export class FakeCloudUpload implements CloudUpload {
   readonly puts: Array<{ file: Blob; options: UploadOptions }> = []
   fail = false
+  readonly refusedTokens = new Set<string>()
 
   async putFile(file: Blob, options: UploadOptions, listeners: UploadListeners = {}): Promise<UploadResult> {
     this.puts.push({ file, options })
     listeners.onStatus?.({ name: 'Uploading' })
     listeners.onProgress?.(0.5)
+    if (this.refusedTokens.has(options.token)) {
+      listeners.onStatus?.({ name: 'Error', error: 'expired token' })
+      return { ok: false, key: options.key, error: 'expired token', tokenRefused: true }
+    }
     if (this.fail) {
       listeners.onStatus?.({ name: 'Error', error: 'refused' })
       return { ok: false, key: options.key, error: 'refused' }

@@ -86,16 +86,22 @@ describe('FormCloudUpload', () => {
   })
 
   it.each([
-    ['a refusal with an error text', (r: FakeRequest) => r.answer(401, '{"error":"expired token"}'), 'Error', 'expired token'],
-    ['a refusal without JSON', (r: FakeRequest) => r.answer(502, '<html>bad gateway</html>'), 'Error', undefined],
-    ['a network failure', (r: FakeRequest) => r.onerror?.(), 'Error', undefined],
-    ['an abort', (r: FakeRequest) => r.onabort?.(), 'Canceled', undefined],
-  ])('resolves %s as a failed put', async (_, end, name, error) => {
+    ['a refusal of the token', (r: FakeRequest) => r.answer(401, '{"error":"expired token"}'), 'Error', 'expired token', true],
+    ['a refusal with an error text', (r: FakeRequest) => r.answer(400, '{"error":"bad key"}'), 'Error', 'bad key', false],
+    ['a refusal without JSON', (r: FakeRequest) => r.answer(502, '<html>bad gateway</html>'), 'Error', undefined, false],
+    ['a network failure', (r: FakeRequest) => r.onerror?.(), 'Error', undefined, false],
+    ['an abort', (r: FakeRequest) => r.onabort?.(), 'Canceled', undefined, false],
+  ])('resolves %s as a failed put', async (_, end, name, error, tokenRefused) => {
     const { request, put, statuses } = setUp()
     const result = put()
     end(request)
     const expected = error === undefined ? { name } : { name, error }
-    await expect(result).resolves.toEqual({ ok: false, key: '25_1700000000000', ...(error ? { error } : {}) })
+    await expect(result).resolves.toEqual({
+      ok: false,
+      key: '25_1700000000000',
+      ...(error ? { error } : {}),
+      ...(tokenRefused ? { tokenRefused } : {}),
+    })
     expect(statuses).toEqual([{ name: 'Uploading' }, expected])
   })
 

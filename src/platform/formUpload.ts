@@ -1,5 +1,8 @@
 import type { CloudUpload, UploadListeners, UploadOptions, UploadResult, UploadStatus } from './cloudUpload'
 
+/** The storage answers a missing, unknown or expired token with 401 ("bad token", "expired token"). */
+const TOKEN_REFUSED_STATUS = 401
+
 /** The part of XMLHttpRequest the upload uses (tests hand in a small stand-in). */
 export type UploadRequest = Pick<
   XMLHttpRequest,
@@ -32,9 +35,11 @@ export class FormCloudUpload implements CloudUpload {
           resolve(result)
         }
       }
-      const fail = (name: 'Error' | 'Canceled', error?: string) => {
+      const fail = (name: 'Error' | 'Canceled', error?: string, tokenRefused = false) => {
         const status: UploadStatus = error === undefined ? { name } : { name, error }
-        finish(status, error === undefined ? { ok: false, key } : { ok: false, key, error })
+        const result: UploadResult = error === undefined ? { ok: false, key } : { ok: false, key, error }
+        if (tokenRefused) result.tokenRefused = true
+        finish(status, result)
       }
 
       try {
@@ -53,7 +58,7 @@ export class FormCloudUpload implements CloudUpload {
         }
         request.onload = () => {
           if (request.status >= 200 && request.status < 300) finish({ name: 'Success' }, { ok: true, key })
-          else fail('Error', errorText(request.responseText))
+          else fail('Error', errorText(request.responseText), request.status === TOKEN_REFUSED_STATUS)
         }
         request.onerror = () => fail('Error')
         request.ontimeout = () => fail('Error')

@@ -15,6 +15,8 @@ import {
 import type { Context } from '../context.ts'
 import { fail, ok } from '../http.ts'
 import type { Doctor } from '../seed.ts'
+import { assistantOfRequest } from './assistantConsult.ts'
+import { recommendedDoctorTimes } from './assistantRecommend.ts'
 import { idOf, isDoctor, paged, queryText, signedInDoctor } from './lists.ts'
 
 const STATUS_ORDER: readonly BookingStatus[] = ['待接诊', '问诊中', '已开方', '未开方']
@@ -86,6 +88,8 @@ export function registerBookingRoutes(app: FastifyInstance, ctx: Context): void 
   })
 
   app.get('/dapi/schedu/getBookingtime', async (request) => {
+    // an assistant asks for the times of a doctor it recommends
+    if (assistantOfRequest(ctx, request)) return recommendedDoctorTimes(state, request)
     const doctor = signedInDoctor(state, request, '仅医生可查看预约')
     if (!isDoctor(doctor)) return doctor
     if (queryText(request, 'doctor_id') !== String(doctor.doctors_id)) return fail(403, '医生信息不符')

@@ -6,7 +6,8 @@ import { bearerToken, fail, ok, SESSION_EXPIRED } from '../http.ts'
 import { CONSULTATION_PHARMACIST } from '../issuedPrescription.ts'
 import { ConsultStatus, seededConsultation, type Consultation, type Doctor } from '../seed.ts'
 import { patientVideoUserId } from '../patientPage.ts'
-import { ownConsultation as ownConsultationOf, paged, queryText } from './lists.ts'
+import { assistantConsultation, assistantOfRequest, assistantSenderCode, noteAssistantMessage } from './assistantConsult.ts'
+import { ownConsultation as ownConsultationOf, paged, queryText, timestamp } from './lists.ts'
 
 /** The countdown a consultation that is still waiting starts with once it is taken on. */
 export const WAITING_COUNT_DOWN = 125
@@ -42,14 +43,27 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
   const doctorOf = (request: FastifyRequest) => state.doctorOfToken(bearerToken(request))
   const ownConsultation = (doctor: Doctor, id: unknown) => ownConsultationOf(state, doctor, id)
 
-  app.get('/dapi/getDiagnosisChatInfo/:id', async (request) => {
+  /**
+   * Who chats in the consultation of `id`: its doctor, or an assistant whose sessions hold it; null
+   * for a request of neither (its session has expired), no consultation for one not theirs.
+   */
+  const chatOf = (request: FastifyRequest, id: unknown) => {
     const doctor = doctorOf(request)
-    if (!doctor) return SESSION_EXPIRED
-    const c = ownConsultation(doctor, (request.params as { id: string }).id)
+    if (doctor) return { c: ownConsultation(doctor, id), doctor, assistant: undefined }
+    const assistant = assistantOfRequest(ctx, request)
+    if (!assistant) return null
+    const c = assistantConsultation(ctx, assistant, id)
+    return { c, doctor: c && state.doctorByMember(c.doctor_member_id), assistant }
+  }
+
+  app.get('/dapi/getDiagnosisChatInfo/:id', async (request) => {
+    const chat = chatOf(request, (request.params as { id: string }).id)
+    if (!chat) return SESSION_EXPIRED
+    const { c, doctor } = chat
     if (!c) return fail(400, '问诊不存在')
     const patient = state.patient(c.pat_id)
     return ok({
-      video_user_id: doctor.video_user_id,
+      video_user_id: doctor?.video_user_id ?? '',
       video_to_user_id: patientVideoUserId(c.pat_id),
       phar_name: CONSULTATION_PHARMACIST,
       emr_id: c.emr_id ?? '',
@@ -64,25 +78,27 @@ export function registerChatRoutes(app: FastifyInstance, ctx: Context): void {
   })
 
   app.get('/dapi/getDiagnosisChatList', async (request) => {
-    const doctor = doctorOf(request)
-    if (!doctor) return SESSION_EXPIRED
-    const c = ownConsultation(doctor, queryText(request, 'diag_id'))
+    const chat = chatOf(request, queryText(request, 'diag_id'))
+    if (!chat) return SESSION_EXPIRED
+    const { c } = chat
     if (!c) return fail(400, '问诊不存在')
     const newestFirst = [...historyOf(ctx, c)].reverse()
     return ok(paged(request, 'limit', newestFirst))
   })
 
   app.post('/dapi/addDiagnosisChat', async (request) => {
-    const doctor = doctorOf(request)
-    if (!doctor) return SESSION_EXPIRED
     const body = request.body
-    if (body === null || typeof body !== 'object') return fail(400, '参数错误')
-    const { type, msg, diag_id } = body as Record<string, unknown>
+    const fields = body !== null && typeof body === 'object' ? (body as Record<string, unknown>) : null
+    const chat = chatOf(request, fields?.diag_id)
+    if (!chat) return SESSION_EXPIRED
+    if (!fields) return fail(400, '参数错误')
+    const { type, msg } = fields
     if (type !== 'TEXT' && type !== 'IMAGE') return fail(400, '消息类型错误')
     if (typeof msg !== 'string' || msg === '') return fail(400, '消息内容不能为空')
-    const c = ownConsultation(doctor, diag_id)
+    const { c, assistant } = chat
     if (!c) return fail(400, '问诊不存在')
-    appendChatMessage(ctx, c, { from_type: FROM.doctor, msg, type })
+    appendChatMessage(ctx, c, { from_type: assistant ? assistantSenderCode(assistant) : FROM.doctor, msg, type })
+    if (assistant) noteAssistantMessage(ctx, assistant, c, type, msg, timestamp())
     return ok(null, '发送成功')
   })
 }

@@ -31,7 +31,7 @@ export function orderStatus(c: Consultation): string {
 }
 
 /** A date bound of the chat list filter: "0" or "" means none; the end arrives with a leading blank. */
-function dateBound(text: string): string | null {
+export function dateBound(text: string): string | null {
   const trimmed = text.trim()
   return trimmed === '' || trimmed === '0' ? null : trimmed
 }

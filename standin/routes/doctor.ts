@@ -4,8 +4,9 @@ import { ACCEPTED_NOTICE, notice } from '../chatPosts.ts'
 import type { Context } from '../context.ts'
 import { pushCounters } from '../counterPush.ts'
 import { bearerToken, fail, ok, SESSION_EXPIRED } from '../http.ts'
-import { ConsultStatus, UPLOAD_TOKEN, type Doctor } from '../seed.ts'
-import { timestamp } from './lists.ts'
+import { ConsultStatus, type Doctor } from '../seed.ts'
+import { assistantAccept } from './assistantConsult.ts'
+import { signedIn, timestamp } from './lists.ts'
 
 /** The doctor's home record with exactly the keys the server sends. */
 function indexRecord(doctor: Doctor, ctx: Context) {
@@ -40,7 +41,7 @@ export function registerDoctorRoutes(app: FastifyInstance, ctx: Context): void {
 
   app.post('/dapi/sureDiagnosis/:id', async (request) => {
     const doctor = state.doctorOfToken(bearerToken(request))
-    if (!doctor) return SESSION_EXPIRED
+    if (!doctor) return assistantAccept(ctx, request) ?? SESSION_EXPIRED
     const { id } = request.params as { id: string }
     const consultation = /^\d+$/.test(id) ? state.consultation(Number(id)) : undefined
     if (!consultation || consultation.doctor_member_id !== doctor.member_id) return fail(400, '问诊不存在')
@@ -54,8 +55,9 @@ export function registerDoctorRoutes(app: FastifyInstance, ctx: Context): void {
     return ok(null, '接诊成功')
   })
 
+  // the chat room asks for it as the doctor's and as an assistant's
   app.get('/dapi/qiniu/upload-token', async (request) => {
-    if (!state.doctorOfToken(bearerToken(request))) return SESSION_EXPIRED
-    return ok({ token: UPLOAD_TOKEN })
+    if (!signedIn(state, request)) return SESSION_EXPIRED
+    return ok({ token: state.issueUploadToken() })
   })
 }

@@ -16,7 +16,7 @@ function positive(text: string, fallback: number, max: number): number {
 }
 
 /** One page of a list, in the form every paged answer has. */
-export function paged<T>(request: FastifyRequest, sizeKey: 'limit' | 'page_size', rows: T[]) {
+export function paged<T>(request: FastifyRequest, sizeKey: 'limit' | 'page_size' | 'per_page', rows: T[]) {
   const page = positive(queryText(request, 'page'), 1, 100_000)
   const size = positive(queryText(request, sizeKey), 15, 100)
   return {

@@ -62,6 +62,7 @@ export function registerLoginRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/assistant/login', async (request) => {
     const assistant = state.assistants.find((a) => a.username === field(request, 'username'))
     if (!assistant || assistant.password !== field(request, 'code')) return fail(422, '账号或密码错误')
-    return ok({ access_token: state.issueAssistantToken(assistant) }, '登录成功')
+    // the role tells the assistant ("5") from the patient guide ("7")
+    return ok({ access_token: state.issueAssistantToken(assistant), role: assistant.role }, '登录成功')
   })
 }

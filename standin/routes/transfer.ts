@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context.ts'
 import { bearerToken, fail, field, ok, SESSION_EXPIRED } from '../http.ts'
 import { ConsultStatus, type TransferDoctor } from '../seed.ts'
+import { recommendedDoctorExtras } from './assistantRecommend.ts'
 import { idOf, paged, queryText, signedIn } from './lists.ts'
 
 /** Departments, the doctors a consultation can be handed to, their free check, and the transfer. */
@@ -33,6 +34,7 @@ export function registerTransferRoutes(app: FastifyInstance, ctx: Context): void
         diagnosis_count: d.diagnosis_count,
         pic_amount: d.pic_amount,
         video_amount: d.video_amount,
+        ...recommendedDoctorExtras(state, d),
       }))
     return ok(paged(request, 'page_size', rows))
   })

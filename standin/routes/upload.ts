@@ -6,7 +6,6 @@ import type { FastifyInstance } from 'fastify'
 import type { Context } from '../context.ts'
 import { pathOf } from '../http.ts'
 import { sendStoredFile } from '../images.ts'
-import { UPLOAD_TOKEN } from '../seed.ts'
 
 const MEDIA_TYPE = /^[\w.+-]+\/[\w.+-]+(\s*;\s*[\w.-]+=[\w.-]+)*$/
 
@@ -54,7 +53,7 @@ export function registerUploadRoutes(app: FastifyInstance, ctx: Context): void {
   app.post('/upload', async (request, reply) => {
     if (!request.isMultipart()) return reply.code(400).send({ error: 'expected a multipart form' })
     const body = request.body
-    if (textField(body, 'token') !== UPLOAD_TOKEN) return reply.code(401).send({ error: 'bad token' })
+    if (textField(body, 'token') !== state.uploadToken) return reply.code(401).send({ error: 'bad token' })
     const key = textField(body, 'key')
     const fileName = fileNameOf(key)
     if (!fileName) return reply.code(400).send({ error: 'bad key' })

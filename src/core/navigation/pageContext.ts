@@ -1,5 +1,5 @@
 import { inject, onUnmounted, provide, type InjectionKey } from 'vue'
-import { find, put, remove, type ServiceType } from '../container'
+import { find, isRegistered, put, remove, tryFind, type ServiceType } from '../container'
 import { navigator } from './navigator'
 import type { RouteArgs, StackEntry } from './types'
 
@@ -45,4 +45,22 @@ export function usePageController<T>(type: ServiceType<T>, create: () => T): T {
     }
   })
   return find(type)
+}
+
+/**
+ * Like `usePageController`, for a page that can open above another page of its own kind (with
+ * other arguments): this page always gets a controller of its own. One registered by a page
+ * below is set aside while this page lives, so that what this page holds finds this one, and is
+ * registered again when it closes.
+ */
+export function useOwnPageController<T>(type: ServiceType<T>, create: () => T): T {
+  const below = tryFind(type)
+  if (below !== undefined) remove(type, below)
+  const controller = put(type, create())
+  onUnmounted(() => {
+    remove(type, controller)
+    ;(controller as { onClose?: () => void }).onClose?.()
+    if (below !== undefined && !isRegistered(type)) put(type, below)
+  })
+  return controller
 }

@@ -19,6 +19,14 @@ afterEach(() => {
 })
 
 describe('RouterHistoryBinding', () => {
+  it('keeps the path the app was opened at, without its query or hash, after the first page has replaced it', async () => {
+    const binding = bind()
+    binding.replace(entry(1, '/index'))
+    await binding.settled()
+    expect(window.location.pathname).toBe('/index')
+    expect(binding.startPath).toBe('/start')
+  })
+
   it('puts each page in the URL with its key, one operation after the other', async () => {
     const binding = bind()
     const length = window.history.length

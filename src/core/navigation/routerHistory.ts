@@ -18,7 +18,11 @@ export class RouterHistoryBinding implements HistoryBinding {
   private awaitingPop: (() => void) | null = null
   private systemBack: (count: number) => void = () => {}
 
+  /** The path the app was opened at, without its query or hash; the first page replaces it. */
+  readonly startPath: string
+
   constructor(private readonly history: RouterHistory) {
+    this.startPath = withoutQuery(history.location)
     history.listen((_to, _from, info) => this.onPopState(info.delta))
   }
 
@@ -68,7 +72,7 @@ export class RouterHistoryBinding implements HistoryBinding {
 
   private pathOf(entry: StackEntry): string {
     // the current path without its query or hash, as a page without a name of its own keeps it
-    return entry.name !== '' ? entry.name : this.history.location.replace(/[?#].*$/, '')
+    return entry.name !== '' ? entry.name : withoutQuery(this.history.location)
   }
 
   /**
@@ -96,4 +100,8 @@ export class RouterHistoryBinding implements HistoryBinding {
       })
     this.queue = this.queue.then(run, run)
   }
+}
+
+function withoutQuery(location: string): string {
+  return location.replace(/[?#].*$/, '')
 }

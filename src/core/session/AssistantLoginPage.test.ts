@@ -11,7 +11,7 @@ let view: VueWrapper
 
 beforeEach(async () => {
   app = await setUpApp({
-    prefs: { role: '5' },
+    prefs: { role: '2' },
     routes: testRoutes(['/assistantApp'], [{ name: '/loginAssistant', component: AssistantLoginPage }]),
     start: '/loginAssistant',
   })
@@ -49,14 +49,33 @@ describe('AssistantLoginPage', () => {
     expect(app.platform.preferences.values.has('user_token')).toBe(false)
   })
 
-  it('stores only the token, keeps the role and makes the assistant frame the only page', async () => {
-    vi.spyOn(LoginApi, 'assistantLogin').mockResolvedValue({ code: 200, msg: '', data: { access_token: 'tok-a' } })
+  it.each([
+    ['the role "5" of the answer', { role: '5' }, '5'],
+    ['the role 7 of the answer, as text', { role: 7 }, '7'],
+    ['the stored role when the answer gives none', {}, '2'],
+  ])('keeps the token, the edition and %s, and makes the assistant frame the only page', async (_case, extra, role) => {
+    vi.spyOn(LoginApi, 'assistantLogin').mockResolvedValue({ code: 200, msg: '', data: { access_token: 'tok-a', ...extra } })
     await login(true, 'helper01', 'secret')
     expect(app.toastTexts()).toEqual(['登入成功'])
     expect(app.platform.preferences.values.get('user_token')).toBe('tok-a')
-    expect(app.platform.preferences.values.get('role')).toBe('5')
+    expect(app.platform.preferences.values.get('edition')).toBe('assistant')
+    expect(app.platform.preferences.values.get('role')).toBe(role)
+    expect(app.session.role).toBe(role)
+    expect(app.session.edition).toBe('assistant')
     expect(app.session.accessToken).toBe('tok-a')
     expect(app.session.isLoggedIn.value).toBe(true)
     expect(navigator.names).toEqual(['/assistantApp'])
+  })
+
+  it('sends one login at a time', async () => {
+    let answer: (value: unknown) => void = () => {}
+    const send = vi.spyOn(LoginApi, 'assistantLogin').mockReturnValue(new Promise((resolve) => (answer = resolve)) as never)
+    await login(true, 'helper01', 'secret')
+    await view.get('[data-testid="assistant-submit"]').trigger('click')
+    expect(send).toHaveBeenCalledTimes(1)
+    answer({ code: 422, msg: '账号或密码错误', data: null })
+    await flushPromises()
+    await view.get('[data-testid="assistant-submit"]').trigger('click')
+    expect(send).toHaveBeenCalledTimes(2)
   })
 })

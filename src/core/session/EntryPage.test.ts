@@ -21,13 +21,13 @@ const IndexPage = defineComponent({ setup: () => () => h(EntryPage, { loadFrame 
 let app: Harness
 let view: VueWrapper
 
-async function start(prefs: Record<string, PreferenceValue> = {}) {
+async function start(prefs: Record<string, PreferenceValue> = {}, args: Record<string, unknown> = {}) {
   app = await setUpApp({
     prefs,
-    routes: testRoutes(['/login', '/userAgreement', '/privacyAgreement'], [{ name: '/index', component: IndexPage }]),
+    routes: testRoutes(['/login', '/loginAssistant', '/assistantApp', '/userAgreement', '/privacyAgreement'], [{ name: '/index', component: IndexPage }]),
   })
   vi.useFakeTimers()
-  navigator.start('/index')
+  navigator.start('/index', args)
   view = mount(StackView, { attachTo: document.body })
   await vi.advanceTimersByTimeAsync(0)
 }
@@ -46,6 +46,25 @@ describe('EntryPage', () => {
     expect(view.find('[data-route="/index"] [data-testid="doctor-frame"]').exists()).toBe(true)
     expect(agreeButton().exists()).toBe(false)
     expect(navigator.names).toEqual(['/index'])
+  })
+
+  it('gives its place to the assistant frame for a restored session of the assistant edition', async () => {
+    await start({ user_token: 'tok', edition: 'assistant', role: '5' })
+    expect(navigator.names).toEqual(['/assistantApp'])
+    expect(view.find('[data-testid="doctor-frame"]').exists()).toBe(false)
+  })
+
+  it.each([
+    [{ user_agreement: true }],
+    [{}],
+  ])('opens the login page it was handed, after the consent a first start asks for (%o)', async (prefs) => {
+    await start(prefs, { loginRoute: '/loginAssistant' })
+    if (agreeButton().exists()) {
+      await vi.advanceTimersByTimeAsync(3000)
+      await agreeButton().trigger('click')
+      await vi.advanceTimersByTimeAsync(0)
+    }
+    expect(navigator.names).toEqual(['/loginAssistant'])
   })
 
   it('tells of a frame that could not be fetched and fetches it again once the network is back', async () => {

@@ -5,6 +5,8 @@ import type { PreferencesBackend } from '@/platform/preferences'
 export const PrefKeys = {
   userToken: 'user_token',
   role: 'role',
+  /** Which edition the stored token belongs to: "assistant", or absent for the doctor's. */
+  edition: 'edition',
   appNewVersion: 'app_new_version',
   userId: 'user_id',
   doctorInfo: 'doctor_info',

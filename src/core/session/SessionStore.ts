@@ -5,6 +5,9 @@ import { PreferencesStore, PrefKeys } from './PreferencesStore'
 /** A record of text keys, as the app keeps the maps the server sends. */
 export type TextMap = Record<string, unknown>
 
+/** The edition a session belongs to: the doctor's, or the assistant and guide edition. */
+export type SessionEdition = 'doctor' | 'assistant'
+
 /** The login session: access token, logged-in flag and role. */
 export class SessionStore {
   private token = ''
@@ -12,6 +15,8 @@ export class SessionStore {
   private generation = 0
   readonly isLoggedIn = ref(false)
   role = '2'
+  /** The edition of the held token; a restart opens that edition's frame. */
+  edition: SessionEdition = 'doctor'
 
   get accessToken(): string {
     return this.token
@@ -37,6 +42,7 @@ export class SessionStore {
     if (this.token !== '') {
       this.isLoggedIn.value = true
       this.role = this.prefs.getString(PrefKeys.role)
+      this.edition = this.prefs.getString(PrefKeys.edition) === 'assistant' ? 'assistant' : 'doctor'
     }
   }
 
@@ -44,10 +50,22 @@ export class SessionStore {
     return this.token !== ''
   }
 
-  /** Stores the token and resets the announced version; logs nobody in by itself. */
-  async saveToken(token: string): Promise<void> {
+  /**
+   * Stores the token with the edition it belongs to and resets the announced version; logs nobody
+   * in by itself.
+   */
+  async saveToken(token: string, edition: SessionEdition = 'doctor'): Promise<void> {
     await this.prefs.setString(PrefKeys.userToken, token)
     await this.prefs.setString(PrefKeys.appNewVersion, '1.0.0')
+    this.edition = edition
+    if (edition === 'assistant') await this.prefs.setString(PrefKeys.edition, edition)
+    else await this.prefs.remove(PrefKeys.edition)
+  }
+
+  /** Keeps the role a login answer gave, in memory and in the preference `role`. */
+  async saveRole(role: string): Promise<void> {
+    this.role = role
+    await this.prefs.setString(PrefKeys.role, role)
   }
 
   markLoggedIn(): void {
@@ -55,7 +73,9 @@ export class SessionStore {
   }
 
   async clearToken(): Promise<void> {
-    await this.prefs.remove(PrefKeys.userToken)
+    this.edition = 'doctor'
+    // the video room is the user's own: the next user of the device must not send into it
+    await Promise.all([this.prefs.remove(PrefKeys.userToken), this.prefs.remove(PrefKeys.edition), this.prefs.remove(PrefKeys.userId)])
     this.isLoggedIn.value = false
     this.accessToken = ''
   }

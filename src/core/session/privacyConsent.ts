@@ -20,9 +20,9 @@ export async function showConsentDialog(owner: StackEntry): Promise<boolean | un
 }
 
 /** What the entry page does once nobody is logged in: the login page, after consent on a first start. */
-export async function decideEntry(owner: StackEntry): Promise<void> {
+export async function decideEntry(owner: StackEntry, loginRoute = '/login'): Promise<void> {
   if (find(AppConfigService).hasAgreement) {
-    navigator.replaceAll('/login')
+    navigator.replaceAll(loginRoute)
     return
   }
   const agreed = await showConsentDialog(owner)
@@ -32,7 +32,7 @@ export async function decideEntry(owner: StackEntry): Promise<void> {
     } catch {
       // a failed write only means the question comes again at the next start
     }
-    navigator.replaceAll('/login')
+    navigator.replaceAll(loginRoute)
   } else if (agreed === false) {
     platform().systemUi.exitApp()
   }

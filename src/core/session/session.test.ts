@@ -10,13 +10,25 @@ import { PreferencesStore } from './PreferencesStore'
 
 describe('SessionStore at start-up', () => {
   it.each([
-    [{ user_token: 'tok', role: '5' }, true, '5'],
-    [{ user_token: '', role: '5' }, false, '2'],
-    [{}, false, '2'],
-  ])('restores %o', async (prefs, loggedIn, role) => {
+    [{ user_token: 'tok', role: '5', edition: 'assistant' }, true, '5', 'assistant'],
+    [{ user_token: 'tok', role: '5' }, true, '5', 'doctor'],
+    [{ user_token: 'tok', edition: 'something else' }, true, '', 'doctor'],
+    [{ user_token: '', role: '5', edition: 'assistant' }, false, '2', 'doctor'],
+    [{}, false, '2', 'doctor'],
+  ])('restores %o', async (prefs, loggedIn, role, edition) => {
     const { session } = await setUpApp({ prefs })
     expect(session.isLoggedIn.value).toBe(loggedIn)
     expect(session.role).toBe(role)
+    expect(session.edition).toBe(edition)
+  })
+
+  it("drops a stored assistant edition with a doctor's login", async () => {
+    const { session, platform } = await setUpApp({ prefs: { edition: 'assistant' } })
+    await session.saveToken('doc')
+    expect(platform.preferences.values.has('edition')).toBe(false)
+    // the next user of the device does not send into this one's video room
+    expect(platform.preferences.values.has('user_id')).toBe(false)
+    expect(session.edition).toBe('doctor')
   })
 
   it('stores a token without logging anybody in', async () => {
@@ -55,7 +67,7 @@ describe('SessionStore at start-up', () => {
 describe('endSession', () => {
   it('reopens an unbound channel, clears the token, resets the role and shows the login page', async () => {
     const { session, platform, toastTexts } = await setUpApp({
-      prefs: { user_token: 'tok', role: '5', doctor_info: '{"memberId":"1"}' },
+      prefs: { user_token: 'tok', role: '5', edition: 'assistant', doctor_info: '{"memberId":"1"}', user_id: 'doc_1' },
       start: '/doctorApp',
     })
     const old = openPushChannel('ws://main')
@@ -69,6 +81,10 @@ describe('endSession', () => {
     expect(session.accessToken).toBe('')
     expect(session.role).toBe('2')
     expect(platform.preferences.values.has('user_token')).toBe(false)
+    expect(platform.preferences.values.has('edition')).toBe(false)
+    // the next user of the device does not send into this one's video room
+    expect(platform.preferences.values.has('user_id')).toBe(false)
+    expect(session.edition).toBe('doctor')
     expect(platform.preferences.values.get('role')).toBe('2')
     expect(platform.preferences.values.get('doctor_info')).toBe('{"memberId":"1"}')
     expect(navigator.names).toEqual(['/login'])

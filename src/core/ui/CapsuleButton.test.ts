@@ -17,4 +17,13 @@ describe('CapsuleButton', () => {
     expect(background()).toBe('white')
     expect(button.emitted('click')).toHaveLength(1)
   })
+
+  it('takes no tap while disabled, and again once enabled', async () => {
+    const button = mount(CapsuleButton, { props: { label: '提交资料', disabled: true } })
+    await button.find('button').trigger('click')
+    expect(button.emitted('click')).toBeUndefined()
+    await button.setProps({ disabled: false })
+    await button.find('button').trigger('click')
+    expect(button.emitted('click')).toHaveLength(1)
+  })
 })

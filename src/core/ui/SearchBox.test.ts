@@ -38,9 +38,12 @@ describe('SearchBox', () => {
     expect(searches()).toEqual(['abc'])
   })
 
-  it('searches at once on submit, and not again later', async () => {
+  it.each([
+    ['the keyboard submits', () => box.find('form').trigger('submit')],
+    ['搜索 beside the box is tapped', () => box.vm.searchNow()],
+  ])('searches at once when %s within the typing pause, and not again later', async (_case, searchNow) => {
     await type('黄芪')
-    await box.find('form').trigger('submit')
+    await searchNow()
     expect(searches()).toEqual(['黄芪'])
     vi.advanceTimersByTime(1000)
     expect(searches()).toEqual(['黄芪'])

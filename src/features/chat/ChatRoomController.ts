@@ -400,6 +400,8 @@ export class ChatRoomController {
   /** Sends `text` to every member of the doctor's own video room; the outcome is not awaited. */
   deliverToRoom(text: string): void {
     const roomId = tryFind(PreferencesStore)?.getString(PrefKeys.userId) ?? ''
+    // a session without a video room of its own (the assistant edition) sends into none
+    if (roomId === '') return
     try {
       void VideoRoomCommands.sendRoomCommand(roomId, text, []).catch(() => undefined)
     } catch {

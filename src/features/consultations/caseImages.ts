@@ -1,12 +1,12 @@
 import { toRaw } from 'vue'
 import { find } from '@/core/container'
+import { putImage, type ImageUploads } from '@/core/net/imageUpload'
 import { pathSegment } from '@/core/net/paths'
 import { SessionStore } from '@/core/session/SessionStore'
 import { settings } from '@/core/settings'
 import { showToastOnce } from '@/core/ui/toast'
 import { platform } from '@/platform'
 import type { PickSource } from '@/platform/imagePicker'
-import { cloudUpload } from './outpatient/uploader'
 
 /*
  * The case images of a form (the online outpatient visit, the illness description): each picked
@@ -17,11 +17,7 @@ import { cloudUpload } from './outpatient/uploader'
 const UPLOAD_FAILED_TEXT = '上传图片失败'
 
 /** What a form keeps of its uploads: the token they go out with, and the last progress and status any of them reported. */
-export interface CaseImageUploads {
-  uploadToken: string
-  uploadProgress: number
-  uploadStatus: string
-}
+export type CaseImageUploads = ImageUploads
 
 /** One form's row of case images. */
 export interface CaseImageRow {
@@ -38,37 +34,10 @@ function caseImageKey(now = Date.now()): string {
   return `${memberId === undefined || memberId === null ? '' : String(memberId)}_${now}`
 }
 
-/**
- * Puts one image into cloud storage; true once the put has succeeded. The form shows the last
- * status and progress reported by any upload, while each upload is judged by its own last status
- * and answer, so uploads running side by side cannot take each other's outcome.
- */
-async function uploadCaseImage(uploads: CaseImageUploads, file: Blob, key: string): Promise<boolean> {
-  let status = ''
-  try {
-    const result = await cloudUpload().putFile(
-      file,
-      { key, token: uploads.uploadToken, forceBySingle: false, partSize: 4, concurrency: 5 },
-      {
-        onStatus: (reported) => {
-          status = reported.name
-          uploads.uploadStatus = reported.name
-        },
-        onProgress: (fraction) => {
-          uploads.uploadProgress = fraction
-        },
-      },
-    )
-    return status === 'Success' && result.ok
-  } catch {
-    return false
-  }
-}
-
 /** The address of a new image once its upload has succeeded; null (after the toast) when it failed. */
 async function uploadPicked(uploads: CaseImageUploads, file: Blob): Promise<string | null> {
   const key = caseImageKey()
-  if (!(await uploadCaseImage(uploads, file, key))) {
+  if (!(await putImage(uploads, file, key))) {
     void showToastOnce(UPLOAD_FAILED_TEXT)
     return null
   }

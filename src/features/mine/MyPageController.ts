@@ -3,14 +3,11 @@ import { tryFind } from '@/core/container'
 import { navigator } from '@/core/navigation/navigator'
 import { textOf } from '@/core/net/shapes'
 import { oneAtATime } from '@/core/oneAtATime'
-import { endSession } from '@/core/session/endSession'
 import { SessionStore } from '@/core/session/SessionStore'
 import { settings } from '@/core/settings'
-import { showWarningConfirmDialog } from '@/core/ui/AppDialogs'
 import { showToast } from '@/core/ui/toast'
 import type { WorkbenchState } from '@/frame/WorkbenchState'
-import { platform } from '@/platform'
-import type { PackageInfo } from '@/platform/packageInfo'
+import { logOutConfirmed, readInstalledApp, type InstalledApp } from './minePage'
 
 export const NOT_SUBMITTED_TOAST = '您还未提交认证'
 export const NOT_CERTIFIED_TOAST = '您还未进行认证'
@@ -25,7 +22,7 @@ export interface MyPageProfile {
   departName: string
   professionalName: string
   /** The installed app's package information; empty until it has been read. */
-  appInfo: Partial<Record<keyof PackageInfo, string>>
+  appInfo: InstalledApp
 }
 
 const loggingOut = oneAtATime<MyPageController>()
@@ -62,12 +59,8 @@ export class MyPageController {
   }
 
   async readMyPageAppInfo(): Promise<void> {
-    try {
-      const { appName, packageName, version, buildNumber } = await platform().packageInfo.read()
-      this.profile.appInfo = { appName, packageName, version, buildNumber }
-    } catch (error) {
-      console.error('the package information could not be read', error)
-    }
+    const appInfo = await readInstalledApp()
+    if (appInfo) this.profile.appInfo = appInfo
   }
 
   private get status(): string {
@@ -96,9 +89,6 @@ export class MyPageController {
 
   /** "退出登录 ": after "确认", the session ends on the login page with a new, unbound push channel. */
   logoutFromMyPage(): Promise<void> {
-    return loggingOut(this, async () => {
-      if (!(await showWarningConfirmDialog('退出登录'))) return
-      await endSession({ realtimeAddress: settings.realtimeAddress, loginRoute: '/login', awaitClearToken: true })
-    }).then(() => undefined)
+    return loggingOut(this, () => logOutConfirmed('/login')).then(() => undefined)
   }
 }

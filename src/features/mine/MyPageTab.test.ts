@@ -30,7 +30,7 @@ async function open(doctorInfo: unknown, status?: string) {
 }
 
 const text = (id: string) => view.get(`[data-testid="${id}"]`).text()
-const rowLabels = () => view.findAll('[data-testid="my-row"] .my-page__label').map((r) => r.text())
+const rowLabels = () => view.findAll('[data-testid="my-row"] .mine-card__label').map((r) => r.text())
 async function tap(label: string) {
   await view.findAll('[data-testid="my-row"]').find((r) => r.text().includes(label))!.trigger('click')
   await flushPromises()

@@ -47,6 +47,6 @@ export class AssistantApi {
 
   /** 获取医助列表 — GET /assistant/getRecommendAssistant {page, limit, keyword}. */
   static async getRecommendAssistants(query: RecommendAssistantsQuery): Promise<ApiAnswer> {
-    return withUsableRows(await ApiClient.instance.get('/assistant/getRecommendAssistant', query))
+    return withUsableRows(await ApiClient.instance.get('/assistant/getRecommendAssistant', query), 'id')
   }
 }

@@ -73,65 +73,72 @@ export type ExaminePresTakeBody = { status: number; diseases?: unknown[]; reject
 
 export type OrganizationsQuery = { keywords: Filter; page: number; per_page: number }
 
-/** The two pages of a certificate (or identity card). */
+/** The two pages of a certificate. */
 export type CertificatePages = { code_page: string; info_page: string }
 
-export type WorkEntry = {
+/** One work experience of a certification; the keys are the platform's, `duration_dnd` included. */
+export type CertificationWork = {
   company: string
   duration_start: string
   duration_dnd: string
-  duration: string
+  /** Always empty. */
+  duration: unknown[]
   depart_name: string
-  depart_id: Id | null
-  depart_code: string
-  title_id: Id | null
+  depart_id: Id
+  depart_code: Id
+  title_id: Id
   title_name: string
-  authenticato: unknown
+  /** The person who can confirm the experience. */
+  authenticato: string
 }
 
-type Field = string | number | null
-
-/** The doctor's certification record, keys in the order the server expects. */
-export type DoctorCertification = {
-  doc_photo: Field
-  id_card_list: unknown[]
-  doc_name: Field
-  ge_code: Field
-  ge_name: Field
-  doc_birthdate: Field
-  id_card: Field
-  doc_tel: Field
-  nation_name: Field
-  nation_code: Field
-  doc_edu: Field
-  doc_university: Field
-  doc_postal_code: Field
-  province_code: Field
-  city_code: Field
-  district_code: Field
-  doc_address: Field
-  work_inst_name: Field
-  organization_id: Field
-  prac_no: Field
-  prac_type_name: Field
-  prac_type: Field
-  prac_rec_date: Field
-  prac_level_name: Field
-  prac_level: Field
-  prac_scope_name: Field
-  prac_scope_approval: Field
-  cert_doc_prac_list: CertificatePages[]
-  cert_no: Field
-  cert_rec_date: Field
-  doc_cert_list: CertificatePages[]
-  title_name: Field
-  title_code: Field
-  title_cert_list: CertificatePages[]
-  depart_name: Field
-  depart_id: Field
-  professional: Field
-  doc_comment: Field
-  works: WorkEntry[]
+/**
+ * The doctor's certification, keys in the order the platform expects. Codes and ids travel as
+ * the app holds them: texts, or the number a server answer gave. The `…_list` keys each hold one
+ * object.
+ */
+export type CertificationRecord = {
+  doc_photo: string
+  id_card_list: { a: string; b: string }
+  doc_name: string
+  ge_code: string
+  ge_name: string
+  doc_birthdate: string
+  id_card: string
+  doc_tel: string
+  nation_name: string
+  nation_code: string
+  doc_edu: string
+  doc_university: string
+  doc_postal_code: string
+  province_code: Id
+  city_code: Id
+  district_code: Id
+  doc_address: string
+  work_inst_name: string
+  organization_id: Id
+  prac_no: string
+  prac_type_name: string
+  prac_type: string
+  prac_rec_date: string
+  prac_level_name: string
+  prac_level: string
+  prac_scope_name: string
+  /** Exactly one scope code. */
+  prac_scope_approval: [string]
+  cert_doc_prac_list: CertificatePages
+  cert_no: string
+  cert_rec_date: string
+  doc_cert_list: CertificatePages
+  title_name: string
+  title_code: string
+  title_cert_list: CertificatePages
+  depart_name: string
+  depart_id: string
+  /** The chosen expertise ids in the order chosen. */
+  professional: Id[]
+  doc_comment: string
+  works: CertificationWork[]
 }
 
 export type ContentListQuery = {
@@ -267,7 +274,7 @@ export class DoctorApi {
   }
 
   /** 医生认证信息提交 — POST /dapi/doctors {the certification record}. */
-  static submitDoctorCertification(body: DoctorCertification): Promise<ApiAnswer> {
+  static submitDoctorCertification(body: CertificationRecord): Promise<ApiAnswer> {
     return ApiClient.instance.post('/dapi/doctors', body)
   }
 

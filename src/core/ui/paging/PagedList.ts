@@ -119,12 +119,15 @@ export class PagedList<T> {
   }
 }
 
-/** Reads the platform's paged answer: `data.list`, `data.total`, `data.current_page` when `code` is 200. */
-export function pageFromAnswer<T>(answer: { code: number; data?: unknown }): PageAnswer<T> | null {
+/**
+ * Reads the platform's paged answer: `data.list`, `data.total` (or the key `totalKey` where an
+ * endpoint names it otherwise), `data.current_page` when `code` is 200.
+ */
+export function pageFromAnswer<T>(answer: { code: number; data?: unknown }, totalKey = 'total'): PageAnswer<T> | null {
   if (answer.code !== 200) return null
-  const data = (answer.data ?? {}) as { list?: unknown; total?: unknown; current_page?: unknown }
+  const data = (answer.data ?? {}) as { list?: unknown; current_page?: unknown; [key: string]: unknown }
   const list = Array.isArray(data.list) ? (data.list as T[]) : []
-  const total = Number(data.total)
+  const total = Number(data[totalKey])
   const currentPage = Number(data.current_page)
   return {
     list,

@@ -13,6 +13,8 @@ export interface TextInputSheetOptions extends InputSheetOptions {
   multiline?: boolean
   /** Also refuse a text of blanks and line breaks only (by default only an empty text is refused). */
   refuseBlank?: boolean
+  /** The most UTF-16 code units the field takes (typed or pasted); unlimited when absent. */
+  maxLength?: number
 }
 
 export type NumberInputSheetOptions = InputSheetOptions

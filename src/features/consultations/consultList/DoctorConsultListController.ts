@@ -32,6 +32,25 @@ export interface ConsultChatRow {
   from_source?: unknown
 }
 
+/** The date range both 咨询 lists start with: today to today, "yyyy-MM-dd". */
+export function todayRange(today: Date): { startDate: string; endDate: string } {
+  const date = dayjs(today).format('YYYY-MM-DD')
+  return { startDate: date, endDate: date }
+}
+
+/** The patient map of a chat as both 咨询 lists hand it to the chat room, values as served. */
+export function patInfoText(row: ConsultChatRow): string {
+  const patient = row.patient ?? {}
+  return JSON.stringify({
+    patId: served(patient.pat_id),
+    patName: served(patient.pat_name),
+    gender: served(patient.pat_sex),
+    age: served(patient.pat_age),
+    diagType: served(row.diag_type),
+    portrait: served(patient.pat_head_pic),
+  })
+}
+
 /** What the 咨询 tab shows besides its rows: the doctor and the date range of the query. */
 export interface DoctorConsultListState {
   currentDoctor: TextMap
@@ -48,8 +67,7 @@ export class DoctorConsultListController {
   readonly list: PagedList<ConsultRowView>
 
   constructor(today: Date = new Date()) {
-    const date = dayjs(today).format('YYYY-MM-DD')
-    this.state = reactive({ currentDoctor: {}, startDate: date, endDate: date })
+    this.state = reactive({ currentDoctor: {}, ...todayRange(today) })
     this.list = new PagedList((page) => this.fetchPage(page))
   }
 
@@ -74,16 +92,8 @@ export class DoctorConsultListController {
   }
 
   chatRoomArgs(row: ConsultChatRow): ChatRoomArgs {
-    const patient = row.patient ?? {}
     return {
-      patInfo: JSON.stringify({
-        patId: served(patient.pat_id),
-        patName: served(patient.pat_name),
-        gender: served(patient.pat_sex),
-        age: served(patient.pat_age),
-        diagType: served(row.diag_type),
-        portrait: served(patient.pat_head_pic),
-      }),
+      patInfo: patInfoText(row),
       doctorInfo: doctorInfoText(this.state.currentDoctor, row.diag_id, row.type),
       fromOrigin: 'doctorConsult',
       fromSource: fromSourceFlag(row.from_source),
@@ -103,7 +113,7 @@ export class DoctorConsultListController {
         ? { page, limit: PAGE_SIZE, ...filters }
         : { page, limit: PAGE_SIZE, tim: timIdOf(currentDoctor.timId), ...filters }
     const answer = pageFromAnswer<ConsultChatRow>(await ConsultApi.getDiagChatList(query))
-    return answer && { ...answer, list: answer.list.map(consultRowView) }
+    return answer && { ...answer, list: answer.list.map((row) => consultRowView(row)) }
   }
 }
 

@@ -175,8 +175,18 @@ describe('DoctorConsultListItem', () => {
   })
 
   it.each([
+    ['PUSHASSIST', JSON.stringify({ name: '周小禾' }), '推荐医助周小禾'],
+    ['PUSHDOCTOR', '{"doctor', '{"doctor'],
+    ['TEXT', '你好', '你好'],
+  ])('previews a last message of kind %s as the assistant list does', (type, message, preview) => {
+    const item = mount(DoctorConsultListItem, { props: { row: consultRowView(row({ type, message })) } })
+    expect(item.get('[data-testid="consult-message"]').text()).toBe(preview)
+  })
+
+  it.each([
     [1, '图文问诊'],
     [2, '视频问诊'],
+    [3, '视频问诊'],
   ])('labels diag_type %j as %s', (diagType, label) => {
     const item = mount(DoctorConsultListItem, { props: { row: consultRowView(row({ diag_type: diagType })) } })
     expect(item.text()).toContain(label)

@@ -10,7 +10,7 @@ import { setUpApp, testRoutes, type Harness } from '@/testing/appHarness'
 import type { UploadResult } from '@/platform/cloudUpload'
 import { OutpatientVisitController } from './OutpatientVisitController'
 import OutpatientVisitPage from './OutpatientVisitPage.vue'
-import { overrideCloudUpload } from './uploader'
+import { overrideCloudUpload } from '@/core/net/imageUpload'
 
 const TOKEN_PATH = '/dapi/qiniu/upload-token'
 const image = (name = 'case.png') => new File(['png'], name, { type: 'image/png' })

@@ -4,7 +4,7 @@ import { navigator } from '@/core/navigation/navigator'
 import { settings } from '@/core/settings'
 import { SHEET_DURATION_MS } from '@/core/ui/sheets/bottomSheet'
 import { settleSheet } from '@/core/ui/sheets/testSheets'
-import { overrideCloudUpload } from '@/features/consultations/outpatient/uploader'
+import { overrideCloudUpload } from '@/core/net/imageUpload'
 import type { CloudUpload, UploadListeners, UploadResult } from '@/platform/cloudUpload'
 import { buttonNamed, openIllnessPage, SAVED, type OpenedPage } from './illnessTesting'
 

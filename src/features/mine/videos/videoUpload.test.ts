@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { hideLoading, loadingHud } from '@/core/ui/loadingHud'
-import { overrideCloudUpload } from '@/features/consultations/outpatient/uploader'
+import { overrideCloudUpload } from '@/core/net/imageUpload'
 import type { CloudUpload, UploadListeners, UploadResult } from '@/platform/cloudUpload'
 import { uploadVideoFile, videoObjectKey } from './videoUpload'
 

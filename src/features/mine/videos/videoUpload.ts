@@ -1,4 +1,4 @@
-import { cloudUpload } from '@/features/consultations/outpatient/uploader'
+import { cloudUpload } from '@/core/net/imageUpload'
 import { endProgress, showProgress } from '@/core/ui/loadingHud'
 
 export const UPLOAD_VIDEO_FAILED = '上传视频失败'

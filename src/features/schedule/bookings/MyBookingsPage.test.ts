@@ -109,8 +109,8 @@ const listQueries = () => api.requestsTo(LIST).map((r) => r.map)
 const buttonsOf = (card: ReturnType<typeof cards>[number]) => card.findAll('[data-testid="booking-action"] button').map((b) => b.text())
 const cardButton = (index: number, label: string) => cards()[index]!.findAll('[data-testid="booking-action"] button').find((b) => b.text() === label)!
 const sheet = () => view.find('[data-testid="reschedule-sheet"]')
-const sheetDays = () => view.findAll('[data-testid="reschedule-day"]')
-const sheetSlots = () => view.findAll('[data-testid="reschedule-slot"]')
+const sheetDays = () => view.findAll('[data-testid="schedule-day"]')
+const sheetSlots = () => view.findAll('[data-testid="schedule-slot"]')
 const sheetButton = (label: string) => sheet().findAll('.reschedule__action').find((b) => b.text() === label)!
 
 async function pullUp() {

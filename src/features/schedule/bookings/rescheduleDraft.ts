@@ -69,6 +69,6 @@ export function rescheduleBody(draft: RescheduleDraft): UpdateBookingBody | null
 }
 
 /** A day of the sheet: "今天" for today's date, else its day of the month followed by "号". */
-export function sheetDayLabel(day: BookingDay, today: string): string {
+export function sheetDayLabel(day: Pick<BookingDay, 'day' | 'date'>, today: string): string {
   return day.date === today ? '今天' : `${shownText(day.day)}号`
 }
