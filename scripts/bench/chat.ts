@@ -10,7 +10,17 @@ export interface ChatFigures {
   lineAddedMs: number[]
   /** The same in the chat as it opens, with its first history page: what any live message costs. */
   firstPageLiveMs: number[]
+  /** The browser alone for that: a line added by hand to a plain page of the chat's first 15 rows, copied. */
+  plainRowsLineMs: number[]
+  /** Busy shares of the main thread in the chat room of its first page, settled. */
+  idle: number[]
+  /** The longest task of each opening from the 咨询 tab's row, and of each 返回. */
+  rowTapLongestMs: number[]
+  backLongestMs: number[]
 }
+
+/** The rows of the plain page a short chat's live message is set against. */
+const SHORT_CHAT_ROWS = 15
 
 /** The messages of the long chat. */
 export const LONG_CHAT_LENGTH = 1000
@@ -29,6 +39,8 @@ const CHAT = '.stack-layer[data-route="/chatGroup"]'
 const CONSULT_ROW = '.stack-layer[data-route="/doctorApp"] .consult-tab [data-testid="consult-row"]'
 const CHAT_BACK = `${CHAT} button[aria-label="返回"]`
 const CHAT_LIST = `${CHAT} [data-testid="chat-list"]`
+const CHAT_ROW = `${CHAT} .chat-block__item`
+const PLAIN_PAGE_BODY = '.bench-plain-page__body'
 const HISTORY_PATH = '/dapi/getDiagnosisChatList'
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
@@ -61,22 +73,34 @@ export async function measureChat(
   rounds: number,
   settle: () => Promise<void>,
   harnessFor: HarnessFor,
+  idleShares: () => Promise<number[]>,
 ): Promise<ChatFigures> {
   await standin.doctorInRoom()
   const openMs: number[] = []
+  const rowTapLongestMs: number[] = []
+  const backLongestMs: number[] = []
+  const back = async () => {
+    backLongestMs.push(Number(await measured.page.evaluate(run({ click: CHAT_BACK }, 'chatGone'))))
+    await settle()
+  }
   for (let i = 0; i < rounds; i++) {
     const asked = Date.now()
     await measured.watch('chat')
-    await measured.page.evaluate(`document.querySelector(${JSON.stringify(CONSULT_ROW)}).click()`)
+    const tapped = measured.page.evaluate(`(() => {
+      const started = performance.now()
+      document.querySelector(${JSON.stringify(CONSULT_ROW)}).click()
+      return started
+    })()`) as Promise<number>
+    const started = await tapped
     const done = await measured.interactive()
+    rowTapLongestMs.push(Number(await measured.page.evaluate(`window.__bench.longestTaskSince(${started})`)))
     const answer = measured.network.requests.findLast(
       (r) => new URL(r.url).pathname === HISTORY_PATH && r.finishedAtWallMs >= asked,
     )
     if (!answer) throw new Error(`the chat room was interactive without an answer from ${HISTORY_PATH}`)
     const answeredAt = answer.finishedAtWallMs - done.timeOriginMs
     openMs.push(Math.max(0, done.interactiveMs - answeredAt))
-    await measured.page.evaluate(run({ click: CHAT_BACK }, 'chatGone'))
-    await settle()
+    await back()
   }
 
   // the long chat: the first row's consultation again, with a long history this time
@@ -103,9 +127,24 @@ export async function measureChat(
   // the same chat as it opens, with its first history page only
   await measured.page.evaluate(run({ click: CONSULT_ROW }, 'chat'))
   await settle()
-  const firstPageLiveMs = await liveMessages(measured, standin, diagId, rounds, 'first page', settle, await harnessFor('chat of its first page'))
-  await measured.page.evaluate(run({ click: CHAT_BACK }, 'chatGone'))
-  return { openMs, liveMs, lineAddedMs, firstPageLiveMs }
+  const idle = await idleShares()
+  const firstPageHarnessMs = await harnessFor('chat of its first page')
+  const firstPageLiveMs = await liveMessages(measured, standin, diagId, rounds, 'first page', settle, firstPageHarnessMs)
+
+  // and a plain page of as many of its rows, over it
+  await measured.page.evaluate(`window.__bench.keepRows(${JSON.stringify(CHAT_ROW)}, ${SHORT_CHAT_ROWS})`)
+  await measured.page.evaluate('window.__bench.showPlainRows()')
+  await settle()
+  const plainRowsLineMs: number[] = []
+  for (let i = 0; i < rounds; i++) {
+    const { busyMs } = await measured.timed(`window.__bench.addLine(${JSON.stringify(PLAIN_PAGE_BODY)}, "a line by hand ${i + 1}")`)
+    plainRowsLineMs.push(Math.max(0, busyMs - firstPageHarnessMs))
+    await settle()
+    await sleep(200)
+  }
+  await measured.page.evaluate('window.__bench.closePlainPage()')
+  await back()
+  return { openMs, liveMs, lineAddedMs, firstPageLiveMs, plainRowsLineMs, idle, rowTapLongestMs, backLongestMs }
 }
 
 /** Main-thread ms of each of `rounds` live messages of the patient sent into the open chat of `diagId`. */

@@ -77,9 +77,14 @@ async function bench(): Promise<boolean> {
     console.log(`  push / append / back rounds (ms): ${list(session.pushMs)} / ${list(session.appendMs)} / ${list(session.backMs)}`)
     console.log(`  cards copied by hand (ms): ${list(session.rowsCopiedMs)}`)
     console.log(`  one-line page push / back rounds (ms): ${list(session.oneLinePage.pushMs)} / ${list(session.oneLinePage.backMs)}`)
+    const plain = session.plainPage
+    console.log(`  plain pages slid in / out (ms): one line ${list(plain.lineInMs)} / ${list(plain.lineOutMs)}; 15 cards ${list(plain.cardsInMs)} / ${list(plain.cardsOutMs)}`)
+    const longest = Object.entries(session.longestTaskMs).map(([action, ms]) => `${action} ${list(ms)}`)
+    console.log(`  longest task of each action (ms; 0 when none reached 50 ms): ${longest.join('; ')}`)
     console.log(
       `  chat rounds (ms): opened ${list(session.chat.openMs)}; live message ${list(session.chat.liveMs)}; ` +
-        `a line added by hand ${list(session.chat.lineAddedMs)}; into the first page ${list(session.chat.firstPageLiveMs)}`,
+        `a line added by hand ${list(session.chat.lineAddedMs)}; into the first page ${list(session.chat.firstPageLiveMs)}; ` +
+        `a line added to a plain page of 15 rows ${list(session.chat.plainRowsLineMs)}; idle ${shares(session.chat.idle)}`,
     )
     const harness = Object.entries(session.harnessMs).map(([part, ms]) => `${part} ${ms.toFixed(1)} ms`)
     console.log(`  (each less the main-thread cost of the bench's own call into the page, measured on it before the rounds: ${harness.join(', ')})`)

@@ -6,17 +6,21 @@
   const QUIET_MS = 500
 
   let lastLongTaskEnd = 0
+  /** The long tasks of the last minute or so, oldest first: enough for any one action. */
+  const longTasks = []
   try {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
         lastLongTaskEnd = Math.max(lastLongTaskEnd, entry.startTime + entry.duration)
+        longTasks.push({ startTime: entry.startTime, duration: entry.duration })
       }
+      if (longTasks.length > 200) longTasks.splice(0, longTasks.length - 200)
     }).observe({ type: 'longtask', buffered: true })
   } catch {
     // no long-task timing in this browser: quiet then rests on the ready time alone
   }
 
-  const ONE_LINE_ROUTE = '/personBrief'
+  const ONE_LINE_ROUTE = '/oneLine'
   const layer = (route) => document.querySelector(`.stack-layer[data-route="${route}"]`)
   const frame = () => layer('/doctorApp') ?? layer('/index')
   /** A layer that has finished sliding in or out. */
@@ -42,6 +46,8 @@
       const counter = f?.querySelector('.task-card__count')?.textContent?.trim() ?? ''
       return settled(f) && !layer('/login') && counter !== '' && counter !== '0'
     },
+    // the 接诊台 tab back in the frame, the 咨询 tab's page gone
+    workbenchTab: () => !!frame()?.querySelector('[data-testid="task-card"]') && !frame()?.querySelector('.consult-tab'),
     consultRows: (rows) => count(frame()?.querySelector('.consult-tab'), '[data-testid="consult-row"]') >= rows,
     records: (rows) => {
       const page = layer('/jieZhenRecord')
@@ -50,7 +56,7 @@
     // a page of a title and one line: what any page's push and back cost, next to the records page's
     oneLinePage: () => {
       const page = layer(ONE_LINE_ROUTE)
-      return settled(page) && !!page.querySelector('[data-testid="placeholder-page"]')
+      return settled(page) && !!page.querySelector('[data-testid="one-line-page"]')
     },
     oneLinePageGone: () => closedOver(ONE_LINE_ROUTE, frame()),
     recordsGone: () => closedOver('/jieZhenRecord', frame()),
@@ -172,8 +178,29 @@
     return found
   }
 
-  /** Does `action` (a tap, a pull-up or a page opened) and waits for `state`; in one call from outside. */
-  function run(action, state, arg) {
+  /** The longest task (50 ms or more; 0 when none) that began at `since` or later. */
+  function longestTaskSince(since) {
+    let longest = 0
+    for (const task of longTasks) if (task.startTime >= since) longest = Math.max(longest, task.duration)
+    return longest
+  }
+
+  /** Long tasks are reported after they ended, once the browser gets round to it: a short pause lets the last one in. */
+  const reported = () => new Promise((resolve) => setTimeout(resolve, 60))
+
+  /**
+   * Does `action` (a tap, a pull-up or a page opened) and waits for `state`, in one call from
+   * outside; resolves with the longest task from the action until the frame after the state held.
+   */
+  async function run(action, state, arg) {
+    const started = performance.now()
+    await act(action)
+    await waitFor(state, arg)
+    await reported()
+    return longestTaskSince(started)
+  }
+
+  function act(action) {
     if (action.click) element(action.click, action.text).click()
     // a page opened as a tap on a link to it would (test builds expose the navigator)
     if (action.open) void window.__lanhe.navigator.push(action.open)
@@ -181,7 +208,6 @@
       const scroller = element(action.scrollToEnd)
       scroller.scrollTop = scroller.scrollHeight
     }
-    return waitFor(state, arg)
   }
 
   /**
@@ -208,6 +234,102 @@
     for (const row of rows) copies.append(row.cloneNode(true))
     rows.at(-1).parentNode.append(copies)
     return nextFrame()
+  }
+
+  // Plain pages: what a page costs the browser alone. Each is a fixed layer over the app with a
+  // title bar and its content, slid in and out with the app's own slide (its 300 ms transform and
+  // curve, started a frame after the layer was added, as a page transition starts).
+
+  const SLIDE = 'transform 300ms cubic-bezier(0.2, 0, 0, 1)'
+  let plainPage = null
+  let keptRows = []
+
+  /**
+   * Keeps copies of the first `count` elements of `selector`, for a plain page made later; when
+   * the page has fewer, its rows are copied again in turn until there are `count`.
+   */
+  function keepRows(selector, count) {
+    const rows = [...document.querySelectorAll(selector)].slice(0, count)
+    if (rows.length === 0) throw new Error(`no ${selector} to keep`)
+    keptRows = Array.from({ length: count }, (_, i) => rows[i % rows.length].cloneNode(true))
+  }
+
+  function plainLayer(content) {
+    const layer = document.createElement('div')
+    layer.className = 'bench-plain-page'
+    layer.style.cssText =
+      'position: fixed; inset: 0; z-index: 9000; display: flex; flex-direction: column; background: #f5f5f5; transform: translateX(100%)'
+    const bar = document.createElement('div')
+    bar.style.cssText = 'flex: none; height: 46px; display: flex; align-items: center; justify-content: center; background: #fff; font-size: 17px'
+    bar.textContent = '标题'
+    const body = document.createElement('div')
+    body.className = 'bench-plain-page__body'
+    body.style.cssText = 'flex: 1; overflow-y: auto'
+    // one list in the body, so that a line added (see addLine) goes after the rows, not into the last
+    const list = document.createElement('div')
+    list.append(...content)
+    body.append(list)
+    layer.append(bar, body)
+    return layer
+  }
+
+  const slideEnded = (layer) =>
+    new Promise((resolve) => {
+      const done = () => {
+        clearTimeout(timer)
+        layer.removeEventListener('transitionend', done)
+        resolve()
+      }
+      const timer = setTimeout(done, 1000)
+      layer.addEventListener('transitionend', done)
+    })
+
+  /**
+   * Slides in a plain page holding one line ("line") or the rows kept by keepRows ("rows");
+   * resolves after the frame that follows the end of its slide.
+   */
+  async function slidePlainIn(kind) {
+    if (plainPage) throw new Error('a plain page is already open')
+    let content
+    if (kind === 'line') {
+      const line = document.createElement('p')
+      line.style.cssText = 'margin: 0; padding: 16px; font-size: 15px'
+      line.textContent = '一行文字'
+      content = [line]
+    } else content = keptRows.map((row) => row.cloneNode(true))
+    plainPage = plainLayer(content)
+    document.body.append(plainPage)
+    await nextFrame()
+    plainPage.style.transition = SLIDE
+    plainPage.style.transform = 'none'
+    await slideEnded(plainPage)
+    await nextFrame()
+  }
+
+  /** Slides the plain page out and removes it; resolves after the next frame. */
+  async function slidePlainOut() {
+    const layer = plainPage
+    if (!layer) throw new Error('no plain page is open')
+    plainPage = null
+    layer.style.transform = 'translateX(100%)'
+    await slideEnded(layer)
+    layer.remove()
+    await nextFrame()
+  }
+
+  /** Shows at once a plain page of the rows kept by keepRows, its body scrollable (see addLine); after the next frame. */
+  function showPlainRows() {
+    if (plainPage) throw new Error('a plain page is already open')
+    plainPage = plainLayer(keptRows.map((row) => row.cloneNode(true)))
+    plainPage.style.transform = 'none'
+    document.body.append(plainPage)
+    return nextFrame()
+  }
+
+  /** Removes the plain page at once. */
+  function closePlainPage() {
+    plainPage?.remove()
+    plainPage = null
   }
 
   /** Adds a line of `text` at the end of the scroller's content and scrolls to it; after the next frame. */
@@ -300,5 +422,25 @@
     return measureWatched
   }
 
-  Object.defineProperty(window, '__bench', { value: { watch, interactive, run, pressKey, copyRows, addLine, setFieldText, watchText, textShown, watchMeasure, measureTaken } })
+  Object.defineProperty(window, '__bench', {
+    value: {
+      watch,
+      interactive,
+      run,
+      pressKey,
+      copyRows,
+      addLine,
+      setFieldText,
+      watchText,
+      textShown,
+      watchMeasure,
+      measureTaken,
+      longestTaskSince,
+      keepRows,
+      slidePlainIn,
+      slidePlainOut,
+      showPlainRows,
+      closePlainPage,
+    },
+  })
 })()

@@ -5,6 +5,12 @@ import { fileURLToPath } from 'node:url'
 
 interface Bench {
   watch(state: string, arg?: number): void
+  longestTaskSince(since: number): number
+  keepRows(selector: string, count: number): void
+  slidePlainIn(kind: 'line' | 'rows'): Promise<void>
+  slidePlainOut(): Promise<void>
+  showPlainRows(): Promise<void>
+  closePlainPage(): void
   interactive(): Promise<{ interactiveMs: number; readyMs: number }>
   run(action: Record<string, string>, state: string, arg?: number): Promise<number>
   pressKey(label: string): Promise<string | null>
@@ -98,7 +104,7 @@ describe('the page probe', () => {
           const layer = document.createElement('div')
           layer.className = 'stack-layer page-slide-enter-active'
           layer.dataset.route = route
-          layer.innerHTML = '<div data-testid="placeholder-page">PersonalBriefPage</div>'
+          layer.innerHTML = '<p data-testid="one-line-page">一行文字</p>'
           document.body.append(layer)
           setTimeout(() => layer.classList.remove('page-slide-enter-active'), 30)
           return new Promise(() => {})
@@ -106,8 +112,8 @@ describe('the page probe', () => {
       },
     }
     try {
-      await bench.run({ open: '/personBrief' }, 'oneLinePage')
-      expect(opened).toEqual(['/personBrief'])
+      await bench.run({ open: '/oneLine' }, 'oneLinePage')
+      expect(opened).toEqual(['/oneLine'])
       expect(document.querySelector('.page-slide-enter-active')).toBeNull()
     } finally {
       delete hooks.__lanhe
@@ -160,8 +166,49 @@ describe('the page probe', () => {
     expect(document.activeElement).toBe(ownField)
   })
 
+  it('slides a plain page of one line, or of rows kept from the page, in and out over it', async () => {
+    const list = document.createElement('div')
+    list.innerHTML = '<p class="card">1</p><p class="card">2</p>'
+    document.body.append(list)
+    const layer = () => document.querySelector<HTMLElement>('.bench-plain-page')
+    const slideEnds = async () => {
+      await frame()
+      await frame()
+      layer()?.dispatchEvent(new Event('transitionend'))
+    }
+
+    let shown = bench.slidePlainIn('line')
+    await slideEnds()
+    await shown
+    expect(layer()!.textContent).toContain('一行文字')
+    expect(layer()!.style.transform).toBe('none')
+    let gone = bench.slidePlainOut()
+    layer()!.dispatchEvent(new Event('transitionend'))
+    await gone
+    expect(layer()).toBeNull()
+
+    // three rows wanted of a page of two: its rows in turn
+    bench.keepRows('.card', 3)
+    list.innerHTML = ''
+    shown = bench.slidePlainIn('rows')
+    await slideEnds()
+    await shown
+    expect(Array.from(layer()!.querySelectorAll('.card'), (row) => row.textContent)).toEqual(['1', '2', '1'])
+    gone = bench.slidePlainOut()
+    layer()!.dispatchEvent(new Event('transitionend'))
+    await gone
+
+    // a line added to the plain page of rows goes after the rows
+    await bench.showPlainRows()
+    await bench.addLine('.bench-plain-page__body', 'a line by hand')
+    const rows = layer()!.querySelector('.bench-plain-page__body > div')!
+    expect(Array.from(rows.children, (row) => row.textContent)).toEqual(['1', '2', '1', 'a line by hand'])
+    bench.closePlainPage()
+    expect(layer()).toBeNull()
+  })
+
   it('a missing target fails at once and names itself', async () => {
-    expect(() => bench.run({ click: '.card', text: '待接诊' }, 'records', 15)).toThrow('no .card with "待接诊"')
+    await expect(bench.run({ click: '.card', text: '待接诊' }, 'records', 15)).rejects.toThrow('no .card with "待接诊"')
     await expect(bench.run({}, 'nonsense')).rejects.toThrow('no page state "nonsense"')
   })
 
@@ -219,5 +266,21 @@ describe('the page probe', () => {
     performance.measure('bench: other', { start: performance.now() - 7 })
     performance.measure('bench: dose', { start: performance.now() - 3, end: performance.now() })
     expect(await bench.measureTaken()).toBeCloseTo(3, 0)
+  })
+
+  it('a tap resolves with the longest task from the tap on, not one before it', async () => {
+    const tap = document.createElement('div')
+    tap.className = 'row'
+    tap.addEventListener('click', () => document.body.append(recordsLayer(15, false)))
+    document.body.append(tap)
+    const now = performance.now()
+    reportLongTasks([{ startTime: now - 500, duration: 300 }])
+    const longest = bench.run({ click: '.row' }, 'records', 15)
+    reportLongTasks([
+      { startTime: now + 1, duration: 55 },
+      { startTime: now + 2, duration: 65 },
+    ])
+    expect(await longest).toBe(65)
+    expect(bench.longestTaskSince(performance.now() + 1000)).toBe(0)
   })
 })

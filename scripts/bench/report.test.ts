@@ -31,36 +31,60 @@ describe('the targets', () => {
   const measured: Measurements = {
     loginMs: [1400, 1300, 1500],
     emptyMs: [1000, 900, 1100],
-    loginBytes: [{ js: 80_000, css: 10_000 }],
+    loginBytes: [{ js: 50_000, css: 10_000 }],
     workbenchBytes: { js: 100_000, css: 15_000 },
     idle: { workbench: [0.001, 0.03, 0.002], consult: [0.001, 0.001, 0.001], records: [0, 0, 0] },
     pushMs: [900, 120, 130],
     backMs: [100, 90, 80],
     appendMs: [40, 45, 60],
-    rowsCopiedMs: [90, 20, 25],
+    rowsCopiedMs: [90, 20, 35],
     oneLinePage: { pushMs: [400, 60, 70], backMs: [50, 40, 45] },
-    chat: { openMs: [250, 900, 280], liveMs: [12, 15, 30], lineAddedMs: [3, 50, 8], firstPageLiveMs: [9, 40, 10] },
+    plainPage: { lineInMs: [40, 35, 30], lineOutMs: [30, 25, 20], cardsInMs: [70, 65, 60], cardsOutMs: [50, 45, 40] },
+    longestTaskMs: { 'tap on a row': [0, 120, 60], 返回: [0, 0, 0], 'pull-up': [80, 90, 70] },
+    chat: {
+      openMs: [250, 900, 280],
+      liveMs: [12, 15, 30],
+      lineAddedMs: [3, 50, 8],
+      firstPageLiveMs: [9, 40, 10],
+      plainRowsLineMs: [7, 8, 9],
+      idle: [0, 0.001, 0],
+    },
     herbal: { doseCountMs: [9.5, 3.25, 4] },
-    herbEntry: { quantityKeyMs: [2, 30, 6.5, 7, 1], fieldTextMs: [1, 2, 40, 3] },
+    herbEntry: { quantityKeyMs: [2, 30, 6.5, 7, 1], fieldTextMs: [1, 2, 40, 4] },
+  }
+  const measuredFigures = figures(measured)
+  /** The ratio row under the figure `name`. */
+  const ratioOf = (name: string) => {
+    const at = measuredFigures.findIndex((f) => f.name === name)
+    return measuredFigures[at + 2]
   }
 
-  it('the ratio is of the medians, the idle share the mean of its windows', () => {
-    const byName = new Map(figures(measured).map((f) => [f.name, f]))
-    expect(byName.get('"/login" ÷ empty page')?.value).toBeCloseTo(1.4)
+  it('sets each figure against its reference of the same run: the ratio of the medians', () => {
+    expect(ratioOf('"/login" cold load to interactive')?.value).toBeCloseTo(1.4)
+    expect(ratioOf('push a page of a title and one line')?.value).toBeCloseTo(2)
+    expect(ratioOf('push "/jieZhenRecord" with 15 rows')?.value).toBeCloseTo(2)
+    expect(ratioOf('append a page of 15 rows')?.value).toBeCloseTo(45 / 35)
+    expect(ratioOf('chat: a live message into 1,000 messages')?.value).toBeCloseTo(15 / 8)
+    expect(ratioOf('chat: a live message into 15 messages')?.value).toBeCloseTo(10 / 8)
+    expect(ratioOf('herb entry: a number key, 60 herbs')?.value).toBeCloseTo(6.5 / 3)
+    // the reference's own figure stands between the app's and the ratio
+    const push = measuredFigures.findIndex((f) => f.name === 'push "/jieZhenRecord" with 15 rows')
+    expect(measuredFigures[push + 1]).toMatchObject({ value: 65, unit: 'ms' })
+  })
+
+  it('takes the idle share as the mean of its windows, and the longest task as the worst median of a kind of action', () => {
+    const byName = new Map(measuredFigures.map((f) => [f.name, f]))
     expect(byName.get('idle main thread, workbench')?.value).toBeCloseTo(0.011)
-    expect(byName.get('push "/jieZhenRecord"')?.value).toBe(130)
-    expect(byName.get('chat: answer of the first page → interactive')?.value).toBe(280)
-    expect(byName.get('chat: a live message into 1,000 messages')?.value).toBe(15)
-    // beside them, with no target of their own: what any page and any message cost, and the
-    // browser alone for the same change made by hand
-    expect(byName.get('push a page of a title and one line')?.value).toBe(70)
-    expect(byName.get('by hand: 15 of its cards copied to its end')?.value).toBe(25)
-    expect(byName.get('by hand: a line of text added to its end')?.value).toBe(8)
-    expect(byName.get("by hand: a field's text set over that page")?.value).toBe(2.5)
-    expect(byName.get('chat: a live message into its first page')?.value).toBe(10)
-    expect(byName.get('herbal form: a new dose count, 3 cards × 20 herbs')?.value).toBe(4)
-    expect(byName.get('herb entry: a number key, 60 herbs')?.value).toBe(6.5)
-    expect(figures(measured).filter(missed).map((f) => f.name)).toEqual(['idle main thread, workbench'])
+    expect(byName.get('longest task from a tap on a row, a tab, 返回 or a pull-up')?.value).toBe(80)
+  })
+
+  it('names each miss, a ratio by the figure it belongs to', () => {
+    expect(measuredFigures.filter(missed).map((f) => f.missName ?? f.name)).toEqual([
+      '"/login" cold load to interactive ÷ reference',
+      'idle main thread, workbench',
+      'chat: a live message into 1,000 messages ÷ reference',
+      'herb entry: a number key, 60 herbs ÷ reference',
+    ])
   })
 })
 

@@ -8,6 +8,8 @@ export interface Figure {
   value: number
   unit: Unit
   max?: number
+  /** How the line of misses names it, when the name alone would not say (a ratio under its figure). */
+  missName?: string
 }
 
 export function median(values: readonly number[]): number {
@@ -48,7 +50,16 @@ export interface Measurements {
   appendMs: number[]
   rowsCopiedMs: number[]
   oneLinePage: { pushMs: number[]; backMs: number[] }
-  chat: { openMs: number[]; liveMs: number[]; lineAddedMs: number[]; firstPageLiveMs: number[] }
+  plainPage: { lineInMs: number[]; lineOutMs: number[]; cardsInMs: number[]; cardsOutMs: number[] }
+  longestTaskMs: Record<string, number[]>
+  chat: {
+    openMs: number[]
+    liveMs: number[]
+    lineAddedMs: number[]
+    firstPageLiveMs: number[]
+    plainRowsLineMs: number[]
+    idle: number[]
+  }
   herbal: { doseCountMs: number[] }
   herbEntry: { quantityKeyMs: number[]; fieldTextMs: number[] }
 }
@@ -56,33 +67,46 @@ export interface Measurements {
 const total = (bytes: Bytes) => bytes.js + bytes.css
 const mean = (values: readonly number[]) => values.reduce((sum, v) => sum + v, 0) / values.length
 
-export function figures(m: Measurements): Figure[] {
-  const login = median(m.loginMs)
-  const empty = median(m.emptyMs)
+/**
+ * A figure of the app, the same change made by the browser alone (the reference, with none of the
+ * app's code, measured in the same run), and the ratio of their medians with its target.
+ */
+function againstReference(name: string, app: readonly number[], referenceName: string, reference: readonly number[], max: number): Figure[] {
+  const appMs = median(app)
+  const referenceMs = median(reference)
   return [
-    { name: '"/login" cold load to interactive', value: login, unit: 'ms' },
-    { name: 'empty Vue + Vant page, the same', value: empty, unit: 'ms' },
-    { name: '"/login" ÷ empty page', value: login / empty, unit: 'ratio', max: 1.4 },
-    { name: '"/login" initial JS + CSS, gzip', value: median(m.loginBytes.map(total)), unit: 'bytes', max: 110_000 },
+    { name, value: appMs, unit: 'ms' },
+    { name: `  reference: ${referenceName}`, value: referenceMs, unit: 'ms' },
+    { name: '  app ÷ reference', value: appMs / referenceMs, unit: 'ratio', max, missName: `${name} ÷ reference` },
+  ]
+}
+
+/** The largest of the medians of the longest tasks, one median a kind of action. */
+function longestTask(byAction: Record<string, number[]>): number {
+  const medians = Object.values(byAction).map(median)
+  return medians.length === 0 ? Number.NaN : Math.max(...medians)
+}
+
+export function figures(m: Measurements): Figure[] {
+  return [
+    ...againstReference('"/login" cold load to interactive', m.loginMs, 'the empty Vue + Vant page', m.emptyMs, 1.35),
+    { name: '"/login" initial JS + CSS, gzip', value: median(m.loginBytes.map(total)), unit: 'bytes', max: 65_000 },
     { name: 'workbench after login, JS + CSS, gzip', value: total(m.workbenchBytes), unit: 'bytes' },
     { name: 'idle main thread, workbench', value: mean(m.idle.workbench), unit: 'share', max: 0.01 },
     { name: 'idle main thread, 咨询 tab (15 rows)', value: mean(m.idle.consult), unit: 'share', max: 0.01 },
     { name: 'idle main thread, "/jieZhenRecord"', value: mean(m.idle.records), unit: 'share', max: 0.01 },
-    { name: 'push "/jieZhenRecord"', value: median(m.pushMs), unit: 'ms', max: 150 },
-    { name: 'back from "/jieZhenRecord"', value: median(m.backMs), unit: 'ms', max: 150 },
-    { name: 'append a page of 15 rows', value: median(m.appendMs), unit: 'ms', max: 50 },
-    // Beside the figures above, what the machine of the run costs: any page, any message, and
-    // the browser alone for the same change made by hand (with none of the app's code).
-    { name: 'by hand: 15 of its cards copied to its end', value: median(m.rowsCopiedMs), unit: 'ms' },
-    { name: 'push a page of a title and one line', value: median(m.oneLinePage.pushMs), unit: 'ms' },
-    { name: 'back from it', value: median(m.oneLinePage.backMs), unit: 'ms' },
+    { name: 'idle main thread, the chat room', value: mean(m.chat.idle), unit: 'share', max: 0.01 },
+    ...againstReference('push a page of a title and one line', m.oneLinePage.pushMs, 'a plain page of one line slid in', m.plainPage.lineInMs, 2),
+    ...againstReference('back from it', m.oneLinePage.backMs, 'the plain page slid out', m.plainPage.lineOutMs, 2),
+    ...againstReference('push "/jieZhenRecord" with 15 rows', m.pushMs, 'its 15 cards slid in as plain DOM', m.plainPage.cardsInMs, 2),
+    ...againstReference('back from "/jieZhenRecord"', m.backMs, 'the 15 cards slid out', m.plainPage.cardsOutMs, 2),
+    ...againstReference('append a page of 15 rows', m.appendMs, 'its 15 cards copied to its end by hand', m.rowsCopiedMs, 1.5),
     { name: 'chat: answer of the first page → interactive', value: median(m.chat.openMs), unit: 'ms', max: 300 },
-    { name: 'chat: a live message into 1,000 messages', value: median(m.chat.liveMs), unit: 'ms', max: 16 },
-    { name: 'by hand: a line of text added to its end', value: median(m.chat.lineAddedMs), unit: 'ms' },
-    { name: 'chat: a live message into its first page', value: median(m.chat.firstPageLiveMs), unit: 'ms' },
+    ...againstReference('chat: a live message into 1,000 messages', m.chat.liveMs, 'a line added by hand to that chat', m.chat.lineAddedMs, 1),
+    ...againstReference('chat: a live message into 15 messages', m.chat.firstPageLiveMs, 'a line added to a plain page of 15 rows', m.chat.plainRowsLineMs, 1.5),
+    ...againstReference('herb entry: a number key, 60 herbs', m.herbEntry.quantityKeyMs, "a field's text set by hand over that page", m.herbEntry.fieldTextMs, 2),
     { name: 'herbal form: a new dose count, 3 cards × 20 herbs', value: median(m.herbal.doseCountMs), unit: 'ms', max: 5 },
-    { name: 'herb entry: a number key, 60 herbs', value: median(m.herbEntry.quantityKeyMs), unit: 'ms', max: 8 },
-    { name: "by hand: a field's text set over that page", value: median(m.herbEntry.fieldTextMs), unit: 'ms' },
+    { name: 'longest task from a tap on a row, a tab, 返回 or a pull-up', value: longestTask(m.longestTaskMs), unit: 'ms', max: 100 },
   ]
 }
 
@@ -108,7 +132,7 @@ export function table(list: readonly Figure[]): string {
   ]
   const columns = rows[0]!.map((_, i) => Math.max(...rows.map((row) => width(row[i]!))))
   const line = (row: string[]) => row.map((cell, i) => pad(cell, columns[i]!)).join('   ').trimEnd()
-  const misses = list.filter(missed).map((f) => f.name)
+  const misses = list.filter(missed).map((f) => f.missName ?? f.name)
   return [
     line(rows[0]!),
     columns.map((c) => '-'.repeat(c)).join('   '),

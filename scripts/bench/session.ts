@@ -27,10 +27,21 @@ export interface SessionFigures {
   rowsCopiedMs: number[]
   /** The same push and back of a page of a title and one line: what any page costs. */
   oneLinePage: { pushMs: number[]; backMs: number[] }
+  /**
+   * The browser alone for the same slides: a plain page (no framework) with a title and one line,
+   * and one with the records page's first 15 cards, slid in and out over the workbench with the
+   * app's own slide.
+   */
+  plainPage: { lineInMs: number[]; lineOutMs: number[]; cardsInMs: number[]; cardsOutMs: number[] }
+  /** The longest task (ms; 0 when none reached 50 ms) from each tap or pull-up until the frame after its page had settled, by kind of action. */
+  longestTaskMs: Record<string, number[]>
   chat: ChatFigures
   herbal: HerbalFigures
   herbEntry: HerbEntryFigures
 }
+
+/** The kinds of action whose longest task is kept. */
+export type TappedAction = 'tap on a row' | 'tap on a tab' | '返回' | 'pull-up'
 
 const FRAME = ['/doctorApp', '/index'].map((route) => `.stack-layer[data-route="${route}"]`)
 const RECORDS = '.stack-layer[data-route="/jieZhenRecord"]'
@@ -39,8 +50,8 @@ const CONSULT_TAB = FRAME.map((f) => `${f} .van-tabbar [role="tab"]`).join(', ')
 const RECORDS_BACK = `${RECORDS} button[aria-label="返回"]`
 const WAITING_LIST = `${RECORDS} [data-testid="records-list-0"] .paged-list`
 const WAITING_CARD = `${RECORDS} [data-testid="records-list-0"] [data-testid="record-card"]`
-/** A page of a title and one line (a page still to be built shows its name). */
-const ONE_LINE_ROUTE = '/personBrief'
+/** The development page of a title and one line. */
+const ONE_LINE_ROUTE = '/oneLine'
 const ONE_LINE_BACK = `.stack-layer[data-route="${ONE_LINE_ROUTE}"] button[aria-label="返回"]`
 
 const IDLE_WINDOW_MS = 3000
@@ -92,6 +103,18 @@ async function harnessCostMs(measured: MeasuredPage): Promise<number> {
   const costs: number[] = []
   for (let i = 0; i < 9; i++) costs.push((await measured.timed(run({}, 'always'))).busyMs)
   return median(costs)
+}
+
+/** The longest task of each of `rounds` taps from the 咨询 tab to the 接诊台 tab and back, each tap until its tab has settled. */
+async function tabTaps(measured: MeasuredPage, rounds: number, settle: () => Promise<void>): Promise<number[]> {
+  const longest: number[] = []
+  for (let i = 0; i < rounds; i++) {
+    longest.push(Number(await measured.page.evaluate(run({ click: CONSULT_TAB, text: '接诊台' }, 'workbenchTab'))))
+    await settle()
+    longest.push(Number(await measured.page.evaluate(run({ click: CONSULT_TAB, text: '咨询' }, 'consultRows', PAGE_SIZE))))
+    await settle()
+  }
+  return longest
 }
 
 /** Logs the demo doctor in through the form and starts watching for the workbench. */
@@ -147,8 +170,10 @@ export async function measureSession(
     const harnessMs: Record<string, number> = {}
     const harnessFor: HarnessFor = async (part) => (harnessMs[part] = await harnessCostMs(measured))
     let harness = await harnessFor('records page')
-    const timed = async (expression: string) => {
-      const { busyMs } = await measured.timed(expression)
+    const longestTaskMs: Record<TappedAction, number[]> = { 'tap on a row': [], 'tap on a tab': [], 返回: [], 'pull-up': [] }
+    const timed = async (expression: string, action?: TappedAction) => {
+      const { busyMs, value } = await measured.timed<unknown>(expression)
+      if (action) longestTaskMs[action].push(Number(value))
       await settle(measured)
       return Math.max(0, busyMs - harness)
     }
@@ -158,15 +183,15 @@ export async function measureSession(
     const appendMs: number[] = []
     const backMs: number[] = []
     for (let i = 0; i < rounds; i++) {
-      pushMs.push(await timed(pushRecords))
-      appendMs.push(await timed(run({ scrollToEnd: WAITING_LIST }, 'records', 2 * PAGE_SIZE)))
-      backMs.push(await timed(closeRecords))
+      pushMs.push(await timed(pushRecords, 'tap on a row'))
+      appendMs.push(await timed(run({ scrollToEnd: WAITING_LIST }, 'records', 2 * PAGE_SIZE), 'pull-up'))
+      backMs.push(await timed(closeRecords, '返回'))
     }
     const oneLinePage = { pushMs: [] as number[], backMs: [] as number[] }
     harness = await harnessFor('page of one line')
     for (let i = 0; i < rounds; i++) {
       oneLinePage.pushMs.push(await timed(run({ open: ONE_LINE_ROUTE }, 'oneLinePage')))
-      oneLinePage.backMs.push(await timed(run({ click: ONE_LINE_BACK }, 'oneLinePageGone')))
+      oneLinePage.backMs.push(await timed(run({ click: ONE_LINE_BACK }, 'oneLinePageGone'), '返回'))
     }
 
     await measured.page.evaluate(pushRecords)
@@ -176,12 +201,26 @@ export async function measureSession(
     for (let i = 0; i < rounds; i++) {
       rowsCopiedMs.push(await timed(`window.__bench.copyRows(${JSON.stringify(WAITING_CARD)}, ${PAGE_SIZE})`))
     }
+    await measured.page.evaluate(`window.__bench.keepRows(${JSON.stringify(WAITING_CARD)}, ${PAGE_SIZE})`)
     await measured.page.evaluate(closeRecords)
+    await settle(measured)
+
+    harness = await harnessFor('plain pages over the workbench')
+    const plainPage = { lineInMs: [] as number[], lineOutMs: [] as number[], cardsInMs: [] as number[], cardsOutMs: [] as number[] }
+    for (let i = 0; i < rounds; i++) {
+      plainPage.lineInMs.push(await timed(`window.__bench.slidePlainIn('line')`))
+      plainPage.lineOutMs.push(await timed('window.__bench.slidePlainOut()'))
+      plainPage.cardsInMs.push(await timed(`window.__bench.slidePlainIn('rows')`))
+      plainPage.cardsOutMs.push(await timed('window.__bench.slidePlainOut()'))
+    }
 
     await measured.page.evaluate(run({ click: CONSULT_TAB, text: '咨询' }, 'consultRows', PAGE_SIZE))
     const consult = await idleShares(measured)
 
-    const chat = await measureChat(measured, chatStandin, rounds, () => settle(measured), harnessFor)
+    const chat = await measureChat(measured, chatStandin, rounds, () => settle(measured), harnessFor, () => idleShares(measured))
+    longestTaskMs['tap on a row'].push(...chat.rowTapLongestMs)
+    longestTaskMs.返回.push(...chat.backLongestMs)
+    longestTaskMs['tap on a tab'].push(...(await tabTaps(measured, rounds, () => settle(measured))))
     const herbal = await measureHerbalForm(measured, herbalPatId, rounds, () => settle(measured))
     const herbEntry = await measureQuantityKeys(measured, herbEntryChat, rounds, () => settle(measured), harnessFor)
     return {
@@ -193,6 +232,8 @@ export async function measureSession(
       appendMs,
       rowsCopiedMs,
       oneLinePage,
+      plainPage,
+      longestTaskMs,
       chat,
       herbal,
       herbEntry,
