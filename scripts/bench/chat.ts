@@ -113,9 +113,11 @@ export async function measureChat(
   await measured.cdp.send('HeapProfiler.collectGarbage')
   await settle()
   const longChatHarnessMs = await harnessFor('long chat')
-  const liveMs = await liveMessages(measured, standin, diagId, rounds, 'long chat', settle, longChatHarnessMs)
+  // each live message is followed by a line added by hand, so that the machine's drift moves both alike
+  const liveMs: number[] = []
   const lineAddedMs: number[] = []
   for (let i = 0; i < rounds; i++) {
+    liveMs.push(await liveMessage(measured, standin, diagId, `bench live message, long chat, ${i + 1}`, settle, longChatHarnessMs))
     const { busyMs } = await measured.timed(`window.__bench.addLine(${JSON.stringify(CHAT_LIST)}, "a line by hand ${i + 1}")`)
     lineAddedMs.push(Math.max(0, busyMs - longChatHarnessMs))
     await settle()
@@ -129,44 +131,39 @@ export async function measureChat(
   await settle()
   const idle = await idleShares()
   const firstPageHarnessMs = await harnessFor('chat of its first page')
-  const firstPageLiveMs = await liveMessages(measured, standin, diagId, rounds, 'first page', settle, firstPageHarnessMs)
-
-  // and a plain page of as many of its rows, over it
+  // and, in turn with its live messages, a line added to a plain page of as many of its rows laid over it
   await measured.page.evaluate(`window.__bench.keepRows(${JSON.stringify(CHAT_ROW)}, ${SHORT_CHAT_ROWS})`)
-  await measured.page.evaluate('window.__bench.showPlainRows()')
-  await settle()
+  const firstPageLiveMs: number[] = []
   const plainRowsLineMs: number[] = []
   for (let i = 0; i < rounds; i++) {
+    firstPageLiveMs.push(await liveMessage(measured, standin, diagId, `bench live message, first page, ${i + 1}`, settle, firstPageHarnessMs))
+    await measured.page.evaluate('window.__bench.showPlainRows()')
+    await settle()
     const { busyMs } = await measured.timed(`window.__bench.addLine(${JSON.stringify(PLAIN_PAGE_BODY)}, "a line by hand ${i + 1}")`)
     plainRowsLineMs.push(Math.max(0, busyMs - firstPageHarnessMs))
+    await measured.page.evaluate('window.__bench.closePlainPage()')
     await settle()
     await sleep(200)
   }
-  await measured.page.evaluate('window.__bench.closePlainPage()')
   await back()
   return { openMs, liveMs, lineAddedMs, firstPageLiveMs, plainRowsLineMs, idle, rowTapLongestMs, backLongestMs }
 }
 
-/** Main-thread ms of each of `rounds` live messages of the patient sent into the open chat of `diagId`. */
-async function liveMessages(
+/** Main-thread ms of one live message of the patient, `text`, sent into the open chat of `diagId`. */
+async function liveMessage(
   measured: MeasuredPage,
   standin: ChatStandin,
   diagId: number,
-  rounds: number,
-  label: string,
+  text: string,
   settle: () => Promise<void>,
   harnessMs: number,
-): Promise<number[]> {
-  const liveMs: number[] = []
-  for (let i = 0; i < rounds; i++) {
-    const text = `bench live message, ${label}, ${i + 1}`
-    await measured.page.evaluate(`window.__bench.watchText(${JSON.stringify(text)})`)
-    const before = await measured.mainThreadMs()
-    await standin.sendLiveMessage(diagId, text)
-    await measured.page.evaluate('window.__bench.textShown()')
-    liveMs.push(Math.max(0, (await measured.mainThreadMs()) - before - harnessMs))
-    await settle()
-    await sleep(200)
-  }
-  return liveMs
+): Promise<number> {
+  await measured.page.evaluate(`window.__bench.watchText(${JSON.stringify(text)})`)
+  const before = await measured.mainThreadMs()
+  await standin.sendLiveMessage(diagId, text)
+  await measured.page.evaluate('window.__bench.textShown()')
+  const ms = Math.max(0, (await measured.mainThreadMs()) - before - harnessMs)
+  await settle()
+  await sleep(200)
+  return ms
 }

@@ -132,7 +132,9 @@ export async function measureQuantityKeys(
   await settle()
 
   const harnessMs = await harnessFor('herb entry')
+  // each round of keys is followed by the same texts set by hand, so that the machine's drift moves both alike
   const quantityKeyMs: number[] = []
+  const fieldTextMs: number[] = []
   for (let i = 0; i < rounds; i++) {
     for (const key of QUANTITY_KEYS) {
       const textBefore = await page.evaluate('document.activeElement?.value ?? null')
@@ -141,25 +143,24 @@ export async function measureQuantityKeys(
       quantityKeyMs.push(Math.max(0, (await measured.mainThreadMs()) - before - harnessMs))
       if (text === null || text === textBefore) throw new Error(`the key ${key} left the quantity field at "${String(textBefore)}"`)
     }
+    fieldTextMs.push(...(await fieldTexts(measured, harnessMs)))
   }
-  return { quantityKeyMs, fieldTextMs: await fieldTexts(measured, rounds, harnessMs) }
+  return { quantityKeyMs, fieldTextMs }
 }
 
 /** The texts a bench field goes through in a round: those of QUANTITY_KEYS typed into an empty field. */
 const FIELD_TEXTS = ['1', '12', '1', '']
 
 /**
- * Main-thread ms of each of `rounds` rounds of FIELD_TEXTS set by hand into a field of the bench's
- * own over the page on top: what the browser alone costs for a key's change of a field.
+ * Main-thread ms of each text of FIELD_TEXTS set by hand into a field of the bench's own over the
+ * page on top: what the browser alone costs for a key's change of a field.
  */
-async function fieldTexts(measured: MeasuredPage, rounds: number, harnessMs: number): Promise<number[]> {
+async function fieldTexts(measured: MeasuredPage, harnessMs: number): Promise<number[]> {
   const fieldTextMs: number[] = []
-  for (let i = 0; i < rounds; i++) {
-    for (const text of FIELD_TEXTS) {
-      const { value, busyMs } = await measured.timed<string>(`window.__bench.setFieldText(${JSON.stringify(text)})`)
-      fieldTextMs.push(Math.max(0, busyMs - harnessMs))
-      if (value !== text) throw new Error(`the bench's field shows "${value}" after "${text}" was set`)
-    }
+  for (const text of FIELD_TEXTS) {
+    const { value, busyMs } = await measured.timed<string>(`window.__bench.setFieldText(${JSON.stringify(text)})`)
+    fieldTextMs.push(Math.max(0, busyMs - harnessMs))
+    if (value !== text) throw new Error(`the bench's field shows "${value}" after "${text}" was set`)
   }
   return fieldTextMs
 }

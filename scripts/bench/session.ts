@@ -169,7 +169,18 @@ export async function measureSession(
 
     const harnessMs: Record<string, number> = {}
     const harnessFor: HarnessFor = async (part) => (harnessMs[part] = await harnessCostMs(measured))
-    let harness = await harnessFor('records page')
+    const pushRecords = run({ click: TASK_CARD, text: '待接诊' }, 'records', PAGE_SIZE)
+    const closeRecords = run({ click: RECORDS_BACK }, 'recordsGone')
+    // The records page once before the rounds: its code is then at hand, and its first cards are
+    // kept for the plain page of cards.
+    await measured.page.evaluate(pushRecords)
+    await measured.page.evaluate(`window.__bench.keepRows(${JSON.stringify(WAITING_CARD)}, ${PAGE_SIZE})`)
+    await measured.page.evaluate(closeRecords)
+    await settle(measured)
+
+    // Each round times the app's change and then the browser's own for the same change, one after
+    // the other, so that the machine's drift during the session moves both alike.
+    let harness = await harnessFor('records page and the plain pages')
     const longestTaskMs: Record<TappedAction, number[]> = { 'tap on a row': [], 'tap on a tab': [], 返回: [], 'pull-up': [] }
     const timed = async (expression: string, action?: TappedAction) => {
       const { busyMs, value } = await measured.timed<unknown>(expression)
@@ -177,42 +188,32 @@ export async function measureSession(
       await settle(measured)
       return Math.max(0, busyMs - harness)
     }
-    const pushRecords = run({ click: TASK_CARD, text: '待接诊' }, 'records', PAGE_SIZE)
-    const closeRecords = run({ click: RECORDS_BACK }, 'recordsGone')
     const pushMs: number[] = []
     const appendMs: number[] = []
     const backMs: number[] = []
+    const rowsCopiedMs: number[] = []
+    const plainPage = { lineInMs: [] as number[], lineOutMs: [] as number[], cardsInMs: [] as number[], cardsOutMs: [] as number[] }
     for (let i = 0; i < rounds; i++) {
       pushMs.push(await timed(pushRecords, 'tap on a row'))
       appendMs.push(await timed(run({ scrollToEnd: WAITING_LIST }, 'records', 2 * PAGE_SIZE), 'pull-up'))
+      rowsCopiedMs.push(await timed(`window.__bench.copyRows(${JSON.stringify(WAITING_CARD)}, ${PAGE_SIZE})`))
       backMs.push(await timed(closeRecords, '返回'))
+      plainPage.cardsInMs.push(await timed(`window.__bench.slidePlainIn('rows')`))
+      plainPage.cardsOutMs.push(await timed('window.__bench.slidePlainOut()'))
     }
     const oneLinePage = { pushMs: [] as number[], backMs: [] as number[] }
-    harness = await harnessFor('page of one line')
+    harness = await harnessFor('page of one line and the plain page')
     for (let i = 0; i < rounds; i++) {
       oneLinePage.pushMs.push(await timed(run({ open: ONE_LINE_ROUTE }, 'oneLinePage')))
       oneLinePage.backMs.push(await timed(run({ click: ONE_LINE_BACK }, 'oneLinePageGone'), '返回'))
+      plainPage.lineInMs.push(await timed(`window.__bench.slidePlainIn('line')`))
+      plainPage.lineOutMs.push(await timed('window.__bench.slidePlainOut()'))
     }
 
     await measured.page.evaluate(pushRecords)
     const records = await idleShares(measured)
-    harness = await harnessFor('records page, its cards copied')
-    const rowsCopiedMs: number[] = []
-    for (let i = 0; i < rounds; i++) {
-      rowsCopiedMs.push(await timed(`window.__bench.copyRows(${JSON.stringify(WAITING_CARD)}, ${PAGE_SIZE})`))
-    }
-    await measured.page.evaluate(`window.__bench.keepRows(${JSON.stringify(WAITING_CARD)}, ${PAGE_SIZE})`)
     await measured.page.evaluate(closeRecords)
     await settle(measured)
-
-    harness = await harnessFor('plain pages over the workbench')
-    const plainPage = { lineInMs: [] as number[], lineOutMs: [] as number[], cardsInMs: [] as number[], cardsOutMs: [] as number[] }
-    for (let i = 0; i < rounds; i++) {
-      plainPage.lineInMs.push(await timed(`window.__bench.slidePlainIn('line')`))
-      plainPage.lineOutMs.push(await timed('window.__bench.slidePlainOut()'))
-      plainPage.cardsInMs.push(await timed(`window.__bench.slidePlainIn('rows')`))
-      plainPage.cardsOutMs.push(await timed('window.__bench.slidePlainOut()'))
-    }
 
     await measured.page.evaluate(run({ click: CONSULT_TAB, text: '咨询' }, 'consultRows', PAGE_SIZE))
     const consult = await idleShares(measured)
