@@ -37,14 +37,14 @@ export function useClosePage(): (result?: unknown) => void {
 export function usePageController<T>(type: ServiceType<T>, create: () => T): T {
   const created = create()
   const controller = put(type, created)
-  const owned = controller === created
-  onUnmounted(() => {
-    if (owned) {
-      remove(type, controller)
-      ;(controller as { onClose?: () => void }).onClose?.()
-    }
-  })
+  if (controller === created) onUnmounted(() => release(type, controller))
   return find(type)
+}
+
+/** Takes a page's own controller out of the container and lets it release what it holds. */
+function release<T>(type: ServiceType<T>, controller: T): void {
+  remove(type, controller)
+  ;(controller as { onClose?: () => void }).onClose?.()
 }
 
 /**
@@ -58,8 +58,7 @@ export function useOwnPageController<T>(type: ServiceType<T>, create: () => T): 
   if (below !== undefined) remove(type, below)
   const controller = put(type, create())
   onUnmounted(() => {
-    remove(type, controller)
-    ;(controller as { onClose?: () => void }).onClose?.()
+    release(type, controller)
     if (below !== undefined && !isRegistered(type)) put(type, below)
   })
   return controller
