@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { marqueeKeyframes, marqueeOffset, type MarqueeKeyframe, type MarqueeMotion } from './marqueeMotion'
+import { inPixelSteps, marqueeKeyframes, marqueeOffset, type MarqueeKeyframe, type MarqueeMotion } from './marqueeMotion'
 
 const notice: MarqueeMotion = { velocity: 40, distance: 200, accelerationMs: 1000, decelerationMs: 500, pauseMs: 3000 }
 
@@ -49,6 +49,8 @@ function playKeyframes(frames: MarqueeKeyframe[], periodMs: number, t: number): 
 
 function ease(easing: string, s: number): number {
   if (easing === 'linear') return s
+  const steps = /^steps\((\d+), end\)$/.exec(easing)
+  if (steps) return Math.floor(s * Number(steps[1])) / Number(steps[1])
   const [x1, y1, x2, y2] = /cubic-bezier\((.+)\)/.exec(easing)![1]!.split(',').map(Number) as [number, number, number, number]
   const bezier = (u: number, p1: number, p2: number) => 3 * (1 - u) ** 2 * u * p1 + 3 * (1 - u) * u ** 2 * p2 + u ** 3
   let lo = 0
@@ -81,5 +83,33 @@ describe('marqueeKeyframes', () => {
   it('has nothing to play when there is nothing to scroll', () => {
     expect(marqueeKeyframes({ ...notice, distance: 0 })).toBeNull()
     expect(marqueeKeyframes({ ...notice, velocity: 0 })).toBeNull()
+  })
+})
+
+describe('inPixelSteps', () => {
+  it.each([
+    ['constant speed, 1 px to a unit', { velocity: 40, distance: 180, accelerationMs: 0, decelerationMs: 0, pauseMs: 0 }, 1],
+    ['the notice bar on a wider screen', notice, 1.6],
+  ])('moves %s in whole pixels, never more than one behind the glide', (_label, motion, unitPx) => {
+    const { periodMs, keyframes } = marqueeKeyframes(motion)!
+    const stepped = inPixelSteps(keyframes, unitPx)
+    // the ramps keep their curves; only the stretches at constant speed step
+    expect(stepped.map((k) => k.easing.startsWith('cubic'))).toEqual(keyframes.map((k) => k.easing.startsWith('cubic')))
+    const cruise = stepped.findIndex((k) => k.easing.startsWith('steps'))
+    const cruiseStart = stepped[cruise]!.offset * periodMs
+    const steps = Number(/\d+/.exec(stepped[cruise]!.easing)![0])
+    const stepPx = ((stepped[cruise + 1]!.units - stepped[cruise]!.units) * unitPx) / steps
+    expect(stepPx).toBeGreaterThan(0.95)
+    expect(stepPx).toBeLessThan(1.05)
+    for (let t = 0; t < 2 * periodMs; t += periodMs / 89) {
+      const glide = marqueeOffset(t, motion)
+      const at = playKeyframes(stepped, periodMs, t)
+      expect(at).toBeLessThanOrEqual(glide + 1e-6)
+      expect((glide - at) * unitPx).toBeLessThan(1.05)
+      if (t % periodMs >= cruiseStart && t % periodMs < stepped[cruise + 1]!.offset * periodMs) {
+        const moved = ((at - stepped[cruise]!.units) * unitPx) / stepPx
+        expect(Math.abs(moved - Math.round(moved))).toBeLessThan(1e-6)
+      }
+    }
   })
 })

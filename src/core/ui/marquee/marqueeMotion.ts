@@ -114,3 +114,18 @@ export function marqueeKeyframes(m: MarqueeMotion): MarqueeKeyframes | null {
   stops[stops.length - 1]!.offset = 1
   return { periodMs: period, keyframes: stops }
 }
+
+/**
+ * The keyframes with each stretch at constant speed moving in whole steps of `stepPx` (px, with
+ * `unitPx` px to a design unit) instead of gliding. A frame in which the text stands where it
+ * stood draws nothing, and each frame the compositor draws costs the page's main thread a task
+ * of its own: at a marquee's speed, gliding would draw every frame for moves of under a pixel.
+ */
+export function inPixelSteps(keyframes: MarqueeKeyframe[], unitPx: number, stepPx = 1): MarqueeKeyframe[] {
+  return keyframes.map((frame, i) => {
+    const next = keyframes[i + 1]
+    if (!next || frame.easing !== 'linear' || next.units === frame.units) return frame
+    const steps = Math.max(1, Math.round((Math.abs(next.units - frame.units) * unitPx) / stepPx))
+    return { ...frame, easing: `steps(${steps}, end)` }
+  })
+}
