@@ -3,10 +3,10 @@ import { readFileSync } from 'node:fs'
 import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import pxtorem from 'postcss-pxtorem'
-import { firstPageChunk } from './scripts/firstPageChunk.ts'
-import { firstPagePreload } from './scripts/firstPagePreload.ts'
+import { firstPageIconGlyphs } from './scripts/firstPageIconGlyphs.ts'
 import { startupCompileHints } from './scripts/startupCompileHints.ts'
 import { vantIconFont } from './scripts/vantIconFont.ts'
+import { LOGIN_PAGE_ICONS } from './src/core/session/loginPageIcons.ts'
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   name: string
@@ -22,8 +22,7 @@ export default defineConfig({
   plugins: [
     vue(),
     vantIconFont(fileURLToPath(new URL('./node_modules/.cache/vant-icon-font', import.meta.url))),
-    firstPageChunk(FIRST_PAGE, 'LoginPage'),
-    firstPagePreload(FIRST_PAGE),
+    firstPageIconGlyphs(FIRST_PAGE, LOGIN_PAGE_ICONS),
     startupCompileHints(FIRST_PAGE),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
@@ -40,8 +39,13 @@ export default defineConfig({
       plugins: [pxtorem({ rootValue: 100, propList: ['*'], minPixelValue: 1, selectorBlackList: ['.keep-px'] })],
     },
   },
-  // The manifest lets scripts/initial-weight.mjs find what the first page loads.
-  build: { manifest: true },
+  build: {
+    // The manifest lets scripts/initial-weight.mjs find what the first page loads.
+    manifest: true,
+    // The app runs in Chromium (Android's WebView, a browser), which knows modulepreload: the
+    // polyfill would be start-up code for nothing.
+    modulePreload: { polyfill: false },
+  },
   server: { host: '127.0.0.1', port: 5173, strictPort: true },
   preview: { host: '127.0.0.1', port: 8600, strictPort: true },
   test: {

@@ -2,9 +2,9 @@
 // The gzip weight of what the browser must load before the first page can show: the entry chunk,
 // every chunk it imports statically (the modulepreload links of index.html) and their CSS.
 //   node scripts/initial-weight.mjs [dist folder] [--also <manifest key>]… [--json]
-// `--also src/core/session/LoginPage.vue` adds what opening that lazily loaded module fetches on top.
+// `--also src/core/session/AssistantLoginPage.vue` adds what opening that lazily loaded module fetches on top.
 // Reads <dist>/.vite/manifest.json, so build first (`npx vite build`; build.manifest is on).
-import { readFileSync } from 'node:fs'
+import { existsSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import { gzipSync } from 'node:zlib'
@@ -19,12 +19,16 @@ export function initialWeight(dist = 'dist', also = []) {
   const entry = Object.keys(manifest).find((key) => manifest[key].isEntry)
   if (!entry) throw new Error(`no entry chunk in ${dist}/.vite/manifest.json`)
 
-  // A module that the build put into a chunk of several (the first page's) has no key of its own:
-  // its chunk is named after it.
+  // A module that the build put into a chunk of several has no key of its own: its chunk is named
+  // after it, or it went into the chunk of a module that imports it statically (the login page, in
+  // the entry's), which is counted with that module.
   const keyOf = (key) => {
     if (manifest[key]) return key
     const name = key.split('/').pop().replace(/\.[^.]*$/, '')
-    return Object.keys(manifest).find((k) => manifest[k].name === name && !manifest[k].src) ?? key
+    const named = Object.keys(manifest).find((k) => manifest[k].name === name && !manifest[k].src)
+    if (named) return named
+    if (existsSync(key)) return null
+    throw new Error(`no ${key} in ${dist}/.vite/manifest.json, and no such file`)
   }
   const seen = new Set()
   const visit = (key) => {
@@ -33,7 +37,7 @@ export function initialWeight(dist = 'dist', also = []) {
     seen.add(key)
     for (const imported of manifest[key].imports ?? []) visit(imported)
   }
-  for (const key of [entry, ...also.map(keyOf)]) visit(key)
+  for (const key of [entry, ...also.map(keyOf)]) if (key !== null) visit(key)
 
   const files = []
   for (const key of seen) {

@@ -1,14 +1,7 @@
-import { defineComponent, h } from 'vue'
 import { RouteAuthMiddleware } from './RouteAuthMiddleware'
 import type { PageLoader, RouteDefinition } from '@/core/navigation/types'
 import { settings } from '@/core/settings'
-import EntryPage from '@/core/session/EntryPage.vue'
-
-/** The entry page, which shows the doctor main frame in its own place for a restored session. */
-const IndexPage = defineComponent({
-  name: 'IndexPage',
-  setup: () => () => h(EntryPage, { loadFrame: () => import('@/frame/DoctorMainFrame.vue') }),
-})
+import LoginPage from '@/core/session/LoginPage.vue'
 
 function route(name: string, load: PageLoader, guarded = false): RouteDefinition {
   return guarded ? { name, load, guards: [new RouteAuthMiddleware()] } : { name, load }
@@ -30,13 +23,15 @@ function page(name: string, guarded = false, key = name): RouteDefinition {
 
 /**
  * Every page of the app by route name, in table order. A lookup takes the first entry of a name.
- * The start page is part of the app's entry; every other page's code is fetched when it first
- * opens: the pages a start can show (the login pages, the frames) directly, the others through
+ * The login page is part of the app's entry: it is the page of the usual start, and the other start
+ * pages share most of its code (Vant's fields, buttons and icons). Every other page's code is fetched
+ * when it first opens (the start fetches its first page before the root is attached): the pages a
+ * start can show (the entry page, the assistant login, the frames) directly, the others through
  * `pageModules`.
  */
 export const AppRoutes: readonly RouteDefinition[] = [
-  { name: '/index', component: IndexPage },
-  route('/login', () => import('@/core/session/LoginPage.vue')),
+  route('/index', () => import('./IndexPage')),
+  { name: '/login', component: LoginPage },
   route('/authFace', () => import('@/core/session/FaceAuthPage.vue')),
   route('/loginAssistant', () => import('@/core/session/AssistantLoginPage.vue')),
   page('/test'),

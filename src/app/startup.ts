@@ -1,7 +1,7 @@
 import { createApp } from 'vue'
 import { AppInitializer } from './AppInitializer'
 import { AppRoutes } from './AppRoutes'
-import { registerAppKeyboards } from './keyboards'
+import { showRootLayers } from './rootLayersWanted'
 import { navigator } from '@/core/navigation/navigator'
 import { createAppHistory, RouterHistoryBinding } from '@/core/navigation/routerHistory'
 import { afterNextPaint, whenIdle } from '@/core/scheduling'
@@ -10,9 +10,6 @@ import { settings } from '@/core/settings'
 import RootApp from './RootApp.vue'
 import { appRouteObserver } from '@/core/navigation/AppRouteObserver'
 import { find } from '@/core/container'
-import { listenAppLinks } from '@/core/push/appLinkHandler'
-import { notificationService } from '@/core/push/NotificationService'
-import { currentPushChannel, openPushChannel } from '@/core/push/pushChannel'
 import { readCameraList } from '@/core/session/cameraList'
 import { AppConfigService } from '@/core/session/AppConfigService'
 import { EDITION_PAGES, editionAddressed } from '@/core/session/editions'
@@ -21,33 +18,53 @@ import type { RouteArgs } from '@/core/navigation/types'
 
 /**
  * The start-up sequence; the steps run in this order. Only what the first page needs comes
- * before the root is attached; the rest starts once the first page is on screen.
+ * before the root is attached; the rest, with its code, starts once the first page is on screen.
  */
 export async function main(): Promise<void> {
   applyScreenAdapter()
   await AppInitializer.init()
-  registerAppKeyboards()
   navigator.setRoutes(AppRoutes)
   const history = new RouterHistoryBinding(createAppHistory())
   const first = initialPage(editionAddressed(history.startPath))
-  const firstRoute = first.route
   // With the first page's code at hand the root mounts with the page in it: no empty frame
   // first, and the page is there from the start (not slid in). Should its code not come, the
   // navigator fetches it again and says so, as for any page.
-  await navigator.preload(firstRoute).catch(() => {})
-  void listenAppLinks()
+  await Promise.allSettled(first.code.map((name) => navigator.preload(name)))
   attachRoot(first, history)
 
   await afterNextPaint()
+  // the in-app keyboards, the loading overlay, the toasts and the snackbars
+  showRootLayers()
+  void runStep('app links', listenForAppLinks)
   const session = find(SessionStore)
   const loggedIn = session.isLoggedIn.value
   warmUpNextPage(loggedIn, loggedIn ? session.edition : first.edition)
   // The workbench's code is not the login page's: a logged-out start fetches it with the frame's.
   if (loggedIn) await runStep('workbench states', putWorkbenchStates)
   await runStep('camera list', readCameraList)
-  // A session that ended meanwhile (an expired token on the first load) has opened its own channel.
-  await runStep('push channel', () => void (currentPushChannel() ?? openPushChannel(settings.realtimeAddress)))
-  await runStep('notifications', () => notificationService.init())
+  await runStep('push channel', openStartPushChannel)
+  await runStep('notifications', initNotifications)
+}
+
+/**
+ * Hands the start's link and every later one to the app-link handler. A link is taken only while a
+ * face check that this process started waits for it, which no start has: the start's own link can
+ * wait for the first paint as well.
+ */
+async function listenForAppLinks(): Promise<void> {
+  const { listenAppLinks } = await import('@/core/push/appLinkHandler')
+  void listenAppLinks()
+}
+
+/** The start's push channel; a session that ended meanwhile (an expired token on the first load) has opened its own. */
+async function openStartPushChannel(): Promise<void> {
+  const { currentPushChannel, openPushChannel } = await import('@/core/push/pushChannel')
+  if (!currentPushChannel()) openPushChannel(settings.realtimeAddress)
+}
+
+async function initNotifications(): Promise<void> {
+  const { notificationService } = await import('@/core/push/NotificationService')
+  await notificationService.init()
 }
 
 /** The root: the one observer, the history and the first page. */
@@ -64,6 +81,8 @@ interface FirstPage {
   args: RouteArgs
   /** The edition the first page belongs to. */
   edition: SessionEdition
+  /** The pages whose code it shows at once: its own, and the doctor main frame that the entry page shows for a restored session. */
+  code: string[]
 }
 
 /**
@@ -77,15 +96,21 @@ function initialPage(addressed: SessionEdition): FirstPage {
   const session = find(SessionStore)
   if (session.isLoggedIn.value) {
     const edition = session.edition
-    return { route: edition === 'assistant' ? EDITION_PAGES.assistant.frame : '/index', args: {}, edition }
+    if (edition === 'assistant') return { route: EDITION_PAGES.assistant.frame, args: {}, edition, code: [EDITION_PAGES.assistant.frame] }
+    return { route: '/index', args: {}, edition, code: ['/index', EDITION_PAGES.doctor.frame] }
   }
   const login = EDITION_PAGES[addressed].login
-  if (find(AppConfigService).hasAgreement) return { route: login, args: {}, edition: addressed }
-  return { route: '/index', args: { loginRoute: login }, edition: addressed }
+  if (find(AppConfigService).hasAgreement) return { route: login, args: {}, edition: addressed, code: [login] }
+  return { route: '/index', args: { loginRoute: login }, edition: addressed, code: ['/index'] }
 }
 
-/** A step that may fail on its own: the ones after it still run. */
+/**
+ * A step that may fail on its own: the ones after it still run. Each starts in a task of its own:
+ * the steps after the first paint fetch their code, and each request costs the main thread too,
+ * so that together in one task they would hold up the doctor's first tap.
+ */
 async function runStep(name: string, step: () => void | Promise<void>): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, 0))
   try {
     await step()
   } catch (error) {

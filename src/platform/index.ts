@@ -3,14 +3,14 @@ import { settings } from '@/core/settings'
 import { BrowserAppLinks, type AppLinks } from './appLinks'
 import { BrowserAudioPlayer, type AudioPlayer } from './audioPlayer'
 import type { CloudUpload } from './cloudUpload'
-import { BrowserCamera, type Camera } from './camera'
+import type { Camera } from './camera'
 import type { GallerySaver } from './gallerySaver'
 import { BrowserImagePicker, type ImagePicker } from './imagePicker'
 import type { PackageInstaller } from './installer'
 import { lazily } from './lazily'
-import { BrowserNotifications, type LocalNotifications } from './notifications'
+import type { LocalNotifications } from './notifications'
 import { BuildPackageInfo, type PackageInfoSource } from './packageInfo'
-import { BrowserPermissions, type RuntimePermissions } from './permissions'
+import type { RuntimePermissions } from './permissions'
 import { BrowserPreferences, type PreferencesBackend } from './preferences'
 import { BrowserSystemUi, type SystemUi } from './systemUi'
 import { BrowserUrlLauncher, type UrlLauncher } from './urlLauncher'
@@ -42,13 +42,37 @@ export interface Platform {
 /** True once the app has been left; the root shows its terminal screen. */
 export const appExited = ref(false)
 
-/** Services that no start-up step uses: their code comes with their first use. */
-function servicesLoadedOnUse(): Pick<Platform, 'cloudUpload' | 'videoPlayers' | 'gallerySaver' | 'installer'> {
+/**
+ * Services that no step before the first page is on screen uses: their code comes with their first
+ * use (for the camera and the notifications, the start-up steps right after the first paint).
+ * Layers that must act within the tap that asked for them (a file chooser, a new tab) are not
+ * among them: a fetch first could outlast the tap's permission.
+ */
+function servicesLoadedOnUse(): Pick<
+  Platform,
+  'camera' | 'notifications' | 'permissions' | 'cloudUpload' | 'videoPlayers' | 'gallerySaver' | 'installer'
+> {
+  const camera = lazily(() => import('./camera').then(({ BrowserCamera }) => new BrowserCamera()))
+  const notifications = lazily(() => import('./notifications').then(({ BrowserNotifications }) => new BrowserNotifications()))
+  const permissions = lazily(() => import('./permissions').then(({ BrowserPermissions }) => new BrowserPermissions()))
   const upload = lazily(() => import('./formUpload').then(({ FormCloudUpload }) => new FormCloudUpload(settings.uploadHost)))
   const players = lazily(() => import('./videoPlayer').then(({ BrowserVideoPlayers }) => new BrowserVideoPlayers()))
   const gallery = lazily(() => import('./gallerySaver').then(({ BrowserGallerySaver }) => new BrowserGallerySaver()))
   const installer = lazily(() => import('./installer').then(({ BrowserPackageInstaller }) => new BrowserPackageInstaller()))
   return {
+    camera: {
+      listCameras: async () => (await camera()).listCameras(),
+      open: async (description) => (await camera()).open(description),
+    },
+    notifications: {
+      init: async (onTap) => (await notifications()).init(onTap),
+      show: async (notification) => (await notifications()).show(notification),
+    },
+    permissions: {
+      status: async (permission) => (await permissions()).status(permission),
+      request: async (permission) => (await permissions()).request(permission),
+      openAppSettings: async () => (await permissions()).openAppSettings(),
+    },
     cloudUpload: { putFile: async (file, options, listeners) => (await upload()).putFile(file, options, listeners) },
     videoPlayers: {
       openFile: async (file) => (await players()).openFile(file),
@@ -68,11 +92,8 @@ function browserPlatform(): Platform {
   return {
     preferences: new BrowserPreferences(),
     appLinks: new BrowserAppLinks(linkOrigins),
-    camera: new BrowserCamera(),
     urlLauncher: new BrowserUrlLauncher(linkOrigins),
     packageInfo: new BuildPackageInfo(),
-    notifications: new BrowserNotifications(),
-    permissions: new BrowserPermissions(),
     systemUi: new BrowserSystemUi(() => (appExited.value = true)),
     audioPlayer: new BrowserAudioPlayer(),
     imagePicker: new BrowserImagePicker(),

@@ -166,6 +166,8 @@ describe('VerifyCodeButton', () => {
     await phone.setValue('13800138000')
     await button().trigger('click')
     expect(button().text()).toBe('60 S')
+    // the request goes out once its code is at hand (the page fetches it when idle)
+    await vi.advanceTimersByTimeAsync(0)
     expect(send).toHaveBeenCalledWith({ username: '13800138000' })
     await vi.advanceTimersByTimeAsync(1000)
     expect(button().text()).toBe('59 S')
