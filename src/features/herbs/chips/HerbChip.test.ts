@@ -114,6 +114,30 @@ describe('the quantity field of a herb chip', () => {
     expect(fieldOf('当归').textContent).toBe('12')
   })
 
+  it('shows the quantity while typed into, follows a change made elsewhere, and alone bounds its layout', async () => {
+    await openChips([herb({ drugId: 1, quantityEditor: { text: '12' } }), herb({ drugId: 2, drugName: '黄芪' })])
+    const typedInto = () => stack.findAll('.herb-chip--typed-into').map((chip) => chip.attributes('data-herb'))
+    expect(typedInto()).toEqual([])
+
+    await typeQuantity('当归', '125')
+    expect(fieldOf('当归').value).toBe('125')
+    expect(typedInto()).toEqual(['当归'])
+
+    const row = ctrl.state.drugList[0]
+    row.quantityEditor = { text: '30' }
+    await flushPromises()
+    expect(fieldOf('当归').value).toBe('30')
+    row.quantityEditor.text = '31'
+    await flushPromises()
+    expect(fieldOf('当归').value).toBe('31')
+    // the text lives in the field's value alone: no key rewrites the field's markup
+    expect(fieldOf('当归').hasAttribute('value')).toBe(false)
+
+    fieldOf('当归').blur()
+    await flushPromises()
+    expect(typedInto()).toEqual([])
+  })
+
   const box10 = { specs: [{ specs_value: 10, specs_name: '10g/袋' }], unitNameOrigin: '袋' }
   const aconite = { drugName: '附子', poisonType: '1', maxPoisonCount: '6' }
 
