@@ -25,6 +25,23 @@ async function asDoctor(page: Page, method: 'GET' | 'POST', path: string, body?:
   return (await response.json()) as { code: number; msg: string; data: any }
 }
 
+/** The booked half-hours of `date`, as the list answers them. */
+async function bookedTimes(page: Page, date: string): Promise<string[]> {
+  const rows = (await asDoctor(page, 'GET', `${LIST}?date=${date}&page=1&limit=15`)).data.list as { book_time: string }[]
+  return rows.map((r) => r.book_time)
+}
+
+/** The half-hour after "hh:mm-hh:mm". */
+function halfHourAfter(time: string): string {
+  const shift = (clock: string) => {
+    const [h, m] = clock.split(':').map(Number) as [number, number]
+    const minutes = h * 60 + m + 30
+    return `${String(Math.floor(minutes / 60)).padStart(2, '0')}:${String(minutes % 60).padStart(2, '0')}`
+  }
+  const [from, to] = time.split('-') as [string, string]
+  return `${shift(from)}-${shift(to)}`
+}
+
 /** "我的预约" opened from its workbench tile. */
 async function openBookings(page: Page, standin: Standin) {
   await startSignedIn(page, standin, DOCTOR.certified)
@@ -135,7 +152,8 @@ test.describe('我的预约', () => {
     await expect(sheetDays.nth(1)).toHaveText(`${next!.day}号剩余${next!.remain}`)
     await expect(sheetDays.nth(1)).toHaveAttribute('aria-selected', 'true')
     // the half-hour both bookings of the day take is full
-    await expect(view.sheet.getByRole('option', { name: '09:00-09:30' })).toHaveAttribute('aria-disabled', 'true')
+    const [full] = await bookedTimes(page, next!.date)
+    await expect(view.sheet.getByRole('option', { name: full! })).toHaveAttribute('aria-disabled', 'true')
 
     await sheetDays.nth(2).click()
     await expect(sheetDays.nth(2)).toHaveAttribute('aria-selected', 'true')
@@ -156,7 +174,7 @@ test.describe('我的预约', () => {
     expect(sent!.path).toBe(`${UPDATE}${body.id}`)
 
     // a second change of the same booking is refused
-    const again = await asDoctor(page, 'POST', `${UPDATE}${body.id}`, { ...body, book_at: next!.date, book_time: '10:00-10:30', schedu_doctor_id: next!.schedu_doctor_id })
+    const again = await asDoctor(page, 'POST', `${UPDATE}${body.id}`, { ...body, book_at: next!.date, book_time: halfHourAfter(full!), schedu_doctor_id: next!.schedu_doctor_id })
     expect([again.code, again.msg]).toEqual([400, '每个预约只能修改一次时间'])
   })
 
@@ -164,10 +182,10 @@ test.describe('我的预约', () => {
     const view = await openBookings(page, standin)
     const [, next, later] = view.days
     await openNextDay(view)
-    const rows = (await asDoctor(page, 'GET', `${LIST}?date=${next!.date}&page=1&limit=15`)).data.list as { id: number; is_edit: number }[]
+    const rows = (await asDoctor(page, 'GET', `${LIST}?date=${next!.date}&page=1&limit=15`)).data.list as { id: number; is_edit: number; book_time: string }[]
     const free = rows.find((r) => r.is_edit === 0)!
-    // moved once on another device: the card still offers the change
-    const moved = await asDoctor(page, 'POST', `${UPDATE}${free.id}`, { book_at: next!.date, book_time: '10:00-10:30', id: free.id, schedu_doctor_id: next!.schedu_doctor_id })
+    // moved once on another device, to the next half-hour of the day's shift: the card still offers the change
+    const moved = await asDoctor(page, 'POST', `${UPDATE}${free.id}`, { book_at: next!.date, book_time: halfHourAfter(free.book_time), id: free.id, schedu_doctor_id: next!.schedu_doctor_id })
     expect(moved.code).toBe(200)
 
     await view.cards.first().getByRole('button', { name: '修改时间' }).click()

@@ -19,12 +19,13 @@ export const TODAY_BOOKED_WAITING: readonly number[] = [103, 113]
 export const TODAY_SEEN: readonly number[] = [104, 126, 105, 106, 107, 108, 109, 110, 127, 128, 129, 130, 131, 132, 133]
 
 /**
- * The bookings of the doctor's next worked day after today: both in the same half-hour, which
- * is then full; the second one's time has been changed already.
+ * The bookings of the doctor's next worked day after today: both in the same half-hour of that
+ * day's shift (by its place in the shift, "09:00-09:30" of a morning one), which is then full; the
+ * second one's time has been changed already.
  */
-export const NEXT_DAY_BOOKINGS: readonly { diagId: number; time: string; isEdit: 0 | 1 }[] = [
-  { diagId: 118, time: '09:00-09:30', isEdit: 0 },
-  { diagId: 123, time: '09:00-09:30', isEdit: 1 },
+export const NEXT_DAY_BOOKINGS: readonly { diagId: number; slot: number; isEdit: 0 | 1 }[] = [
+  { diagId: 118, slot: 2, isEdit: 0 },
+  { diagId: 123, slot: 2, isEdit: 1 },
 ]
 
 /** The first booking id; the others follow. */

@@ -95,7 +95,10 @@ export function seedBookings(state: StandinState, today = new Date()): Booking[]
     TODAY_SEEN.forEach((diagId, i) => add(diagId, worked.date, times[Math.floor(i / PLACES_PER_SLOT) % times.length] ?? ''))
   }
   const next = scheduledDaysFrom(state, DEMO_DOCTOR, addDays(today, 1), BOOKING_DAYS_AHEAD - 1)[0]
-  if (next) for (const { diagId, time, isEdit } of NEXT_DAY_BOOKINGS) add(diagId, next.date, time, isEdit)
+  if (next) {
+    const times = slotTimes(next.shift)
+    for (const { diagId, slot, isEdit } of NEXT_DAY_BOOKINGS) add(diagId, next.date, times[slot % times.length] ?? '', isEdit)
+  }
   return bookings
 }
 

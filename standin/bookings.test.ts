@@ -108,7 +108,9 @@ describe('booking times', () => {
     const answer = await times(next)
     expect(answer.code).toBe(200)
     expect(answer.data[0]).toEqual({ time: expect.stringMatching(/^\d\d:\d\d-\d\d:\d\d$/), isDisable: false })
-    expect(answer.data.filter((s: { isDisable: boolean }) => s.isDisable).map((s: { time: string }) => s.time)).toEqual(['09:00-09:30'])
+    // both of the day's bookings are in one half-hour, whichever shift the day has
+    const [booked] = await rowsOf(next.date)
+    expect(answer.data.filter((s: { isDisable: boolean }) => s.isDisable).map((s: { time: string }) => s.time)).toEqual([booked!.book_time])
   })
 
   it.each([
