@@ -8,7 +8,7 @@ const HISTORY = '/dapi/getDiagnosisChatList'
 
 /** In progress: 104 of 吴海峰 with a short history, 126 of 蒋天佑 with 40 stored messages. */
 const SHORT = { diagId: 104, patId: 3004, patName: '吴海峰', user: 'pat_3004' }
-const LONG = { diagId: 126, patId: 3024, patName: '蒋天佑' }
+const LONG = { diagId: 126, patId: 3024, patName: '蒋天佑', user: 'pat_3024' }
 
 function chatRoom(page: Page) {
   const root = layer(page, '/chatGroup')
@@ -56,6 +56,13 @@ async function openInProgress(page: Page, standin: Standin, room: RoomControls, 
   const chat = chatRoom(page)
   await expect(chat.rows.last()).toBeVisible()
   return chat
+}
+
+/** Once the page has drawn `count` more frames. */
+function frames(page: Page, count: number) {
+  return page.evaluate(async (n) => {
+    for (let i = 0; i < n; i++) await new Promise((resolve) => requestAnimationFrame(resolve))
+  }, count)
 }
 
 /** The patient page of consultation 104 in a second tab, in the doctor's room. */
@@ -155,6 +162,33 @@ test.describe('the chat room', () => {
     await expect(chat.rows.last()).toBeInViewport()
     await expect(chat.rows).toHaveCount(before + 1)
     await expect(chat.list).not.toContainText('别的问诊')
+  })
+
+  test('a patient’s message leaves the view where the doctor scrolled back to; his own brings it to the end', async ({
+    page,
+    standin,
+    room,
+  }) => {
+    const chat = await openInProgress(page, standin, room, LONG)
+    await expect(chat.rows).toHaveCount(15)
+    await expect(chat.rows.last()).toBeInViewport()
+    // once the blocks drawn for the first time have their sizes (a frame later), back by more than
+    // the slack that counts as the end, far from the top that loads older pages
+    await frames(page, 2)
+    const scrolledTo = await chat.list.evaluate((el) => (el.scrollTop = el.scrollHeight - el.clientHeight - 150))
+    // the page sees a scroll in the next frame, as it would the doctor's
+    await frames(page, 1)
+
+    await injectCommand(page, LONG.user, { msg: '医生，我还有个问题', diag_id: LONG.diagId, type: 'TEXT' })
+    await expect(chat.rows.last()).toContainText('医生，我还有个问题')
+    await expect(chat.rows.last()).not.toBeInViewport()
+    expect(await chat.list.evaluate((el) => el.scrollTop)).toBe(scrolledTo)
+
+    await chat.root.getByTestId('chat-input').fill('请讲')
+    await chat.root.getByRole('button', { name: '发送' }).click()
+    await expect(chat.rows.last()).toContainText('请讲')
+    await expect(chat.rows.last()).toBeInViewport()
+    await expect(chat.rows).toHaveCount(17)
   })
 
   test('a patient typing on the patient page reaches the chat room', async ({ page, standin, room }) => {

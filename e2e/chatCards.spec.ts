@@ -73,7 +73,9 @@ test.describe('the chat cards', () => {
     await expect(advice.locator('img')).toHaveCount(4) // the icon and three products
     await expect(advice.locator('img').nth(1)).toHaveAttribute('src', `${API_URL}/images/case/goods-501.png`)
     const record = list.locator('[data-side="own"]').filter({ hasText: '电子病历' })
-    await expect(record.locator(`img[src="${DOCTOR_PORTRAIT}"]`)).toHaveCount(1)
+    const avatar = record.locator('.chat-row__avatar')
+    await expect(avatar).toHaveAttribute('data-picture', DOCTOR_PORTRAIT)
+    await expect.poll(() => avatar.evaluate((el) => getComputedStyle(el, '::after').backgroundImage)).toBe(`url("${DOCTOR_PORTRAIT}")`)
   })
 
   test('a prescription notice reads the prescription and opens its sheet', async ({ page, standin }) => {

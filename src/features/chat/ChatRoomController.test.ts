@@ -91,7 +91,8 @@ describe('opening', () => {
     const c = open()
     await c.openChatRoom()
     await flushPromises()
-    expect(c.state).toMatchObject({ statusText: '', emrId: '', statusInfo: {}, uploadToken: '' })
+    expect(c.state).toMatchObject({ emrId: '', statusInfo: {}, uploadToken: '' })
+    expect(c.statusText.value).toBe('')
     expect(c.countdownRunning).toBe(false)
     expect(queries()).toHaveLength(1)
   })
@@ -105,11 +106,11 @@ describe('the countdown', () => {
   it('writes the text first after one second and stops at 00:00', async () => {
     const c = open()
     await c.loadChatInfo()
-    expect(c.state.statusText).toBe('')
+    expect(c.statusText.value).toBe('')
     vi.advanceTimersByTime(1000)
-    expect(c.state.statusText).toBe('问诊中，倒计时 02:04')
+    expect(c.statusText.value).toBe('问诊中，倒计时 02:04')
     vi.advanceTimersByTime(124_000)
-    expect(c.state.statusText).toBe('问诊中，倒计时 00:00')
+    expect(c.statusText.value).toBe('问诊中，倒计时 00:00')
     expect(c.countdownRunning).toBe(false)
   })
 
@@ -125,7 +126,7 @@ describe('the countdown', () => {
     await c.loadChatInfo()
     api.answer(INFO, info(fields))
     await c.loadChatInfo()
-    expect(c.state.statusText).toBe(text)
+    expect(c.statusText.value).toBe(text)
     expect(c.countdownRunning).toBe(running)
   })
 

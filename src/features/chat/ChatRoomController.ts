@@ -24,6 +24,7 @@ import {
   type ChatRoomRecords,
 } from './ChatMessage'
 import { formatCountdown } from './formatCountdown'
+import { LiveText } from './room/liveText'
 import { SecondClock } from './room/secondClock'
 
 export { formatCountdown }
@@ -85,7 +86,6 @@ function createChatRoomState(history: PagedList<ChatMessage>, recent: readonly C
     /** The last history request failed. */
     historyFailed: computed(() => history.state.failed),
     statusInfo: {} as ChatStatusInfo,
-    statusText: '',
     countdown: 0,
     emrId: '',
     uploadToken: '',
@@ -130,6 +130,8 @@ export class ChatRoomController {
   readonly recentMessages: readonly ChatMessage[] = this.recent
   /** The room's one per-second timer: the countdown's, and the page's for its notice. */
   readonly clock = new SecondClock()
+  /** The status line's text: the countdown rewrites it every second, so it is not reactive. */
+  readonly statusText = new LiveText()
   /** The products last recommended to the patient from this room (the rows of the sent order). */
   recommendedProducts: RecommendedProduct[] = []
   private stopCountdownTicks: (() => void) | null = null
@@ -245,15 +247,15 @@ export class ChatRoomController {
       this.startCountdown(Number(data.count_down))
     } else {
       this.stopCountdown()
-      s.statusText = typeof data.exception_name === 'string' ? data.exception_name : ''
+      this.statusText.set(typeof data.exception_name === 'string' ? data.exception_name : '')
     }
     const orderStatus = data.order_status
     if (typeof orderStatus === 'number' && Number.isInteger(orderStatus)) {
       if (orderStatus === 4 || orderStatus === 5) {
-        s.statusText = '本次问诊已完成'
+        this.statusText.set('本次问诊已完成')
         this.stopCountdown()
       } else if (orderStatus === 3) {
-        s.statusText = '已取消'
+        this.statusText.set('已取消')
         this.stopCountdown()
       }
     }
@@ -263,14 +265,9 @@ export class ChatRoomController {
     const s = this.state
     this.stopCountdown()
     s.countdown = Number.isFinite(seconds) ? Math.trunc(seconds) : 0
-    const startValue = s.countdown
-    const startedAt = Date.now()
-    let ticks = 0
-    const tick = () => {
-      // a late timer (a throttled tab) catches up with the clock instead of falling behind
-      ticks = Math.max(ticks + 1, Math.floor((Date.now() - startedAt) / 1000))
-      s.countdown = Math.max(startValue - ticks, 0)
-      s.statusText = '问诊中，倒计时 ' + formatCountdown(s.countdown)
+    const tick = (passed: number) => {
+      s.countdown = Math.max(s.countdown - passed, 0)
+      this.statusText.set('问诊中，倒计时 ' + formatCountdown(s.countdown))
       if (s.countdown < 1) this.stopCountdown()
     }
     this.stopCountdownTicks = this.clock.every(tick, { fromNow: true })

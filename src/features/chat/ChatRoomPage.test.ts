@@ -65,13 +65,21 @@ function args(diagId: number, fromOrigin = 'doctorConsult') {
 
 const RUNNING = { order_status: 2, count_down: 125, exception_type: 0, emr_id: 5 }
 
-async function openChat(total = 0, pageArgs = args(12), chatInfo: object = RUNNING) {
+/** The chat opened, its first history page asked for and shown; with `drawn`, once all of it is drawn. */
+async function openChat(total = 0, pageArgs = args(12), chatInfo: object = RUNNING, drawn = true) {
   api.answer(/getDiagnosisChatInfo/, ok(chatInfo))
   api.answer(LIST, (r) => history(total)((r.map as { page: number }).page))
   const result = navigator.push('/chatGroup', pageArgs)
   view ??= mount(StackView, { attachTo: document.body })
   await flushPromises()
+  if (drawn) await nextFrameAndTask()
   return { result }
+}
+
+/** The first page's older blocks come after the next frame, in a task of their own. */
+async function nextFrameAndTask() {
+  await new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+  await flushPromises()
 }
 
 const pages = () => api.requestsTo(LIST).map((r) => (r.map as { page: number }).page)
@@ -120,19 +128,22 @@ describe('ChatRoomPage', () => {
     expect(listText()).toContain('m3')
   })
 
-  it('counts the rules notice’s 20 seconds while a page above covers the chat too', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+  it('runs no timer while a page above covers the chat, and is up to date at once when uncovered', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })
     // the real slide transitions: a page counts as covering once it has slid in
     view = mount(StackView, { attachTo: document.body, global: { stubs: { Transition: false } } })
     await openChat(3)
     const chatLayer = () => view.get('.stack-layer[data-route="/chatGroup"]')
     void navigator.push('/patientArchive', {})
     await vi.waitFor(() => expect(chatLayer().classes()).toContain('stack-layer--covered'))
+    expect(vi.getTimerCount()).toBe(0)
+    // the rules notice's 20 seconds count while the chat is covered too
     vi.advanceTimersByTime(20_000)
     navigator.pop()
     await vi.waitFor(() => expect(view.find('[data-route="/patientArchive"]').exists()).toBe(false))
     expect(chatLayer().classes()).not.toContain('stack-layer--covered')
     expect(view.find('[data-testid="chat-rules"]').exists()).toBe(false)
+    expect(view.find('[data-testid="chat-status-text"]').text()).toBe('问诊中，倒计时 01:45')
   })
 
   it('stops the rules notice’s timer when the chat closes before its 20 seconds', async () => {
@@ -187,6 +198,34 @@ describe('ChatRoomPage', () => {
     expect(texts.slice(-3)).toEqual(['live1', 'live2', 'live3'])
     expect(texts.slice(0, 30)).toEqual(Array.from({ length: 30 }, (_, i) => `m${i + 1}`))
     expect(rows()[29]!.element).toBe(newestStored)
+  })
+
+  it('draws the block that new messages join as it is, and every other block only near the view', async () => {
+    await openChat(30)
+    const room = ChatRoomController.findChatRoomController()!
+    for (let i = 1; i <= 11; i++) room.receiveRoomMessage({ diag_id: '12', from_type: '3', msg: `live${i}`, type: 'TEXT' })
+    await flushPromises()
+    const growing = view.findAll('.chat-block--growing')
+    expect(growing.map((block) => block.text())).toEqual(['live11'])
+    expect(view.findAll('.chat-block').at(-1)!.element).toBe(growing[0]!.element)
+  })
+
+  it('draws the first page in two turns, the newest messages first, and watches the top once all are there', async () => {
+    await openChat(30, args(12), RUNNING, false)
+    const texts = () => view.findAll('.chat-block__item').map((row) => row.text())
+    const firstTurn = texts()
+    expect(firstTurn.length).toBeGreaterThanOrEqual(10)
+    expect(firstTurn.length).toBeLessThan(15)
+    expect(firstTurn).toEqual(Array.from({ length: firstTurn.length }, (_, i) => `m${30 - firstTurn.length + 1 + i}`))
+    expect(FakeIntersectionObserver.latest!.observed.size).toBe(0)
+
+    await nextFrameAndTask()
+    expect(texts()).toEqual(Array.from({ length: 15 }, (_, i) => `m${16 + i}`))
+    expect(FakeIntersectionObserver.latest!.observed.size).toBe(1)
+    // a later page comes in one turn
+    FakeIntersectionObserver.latest!.show()
+    await flushPromises()
+    expect(texts()).toHaveLength(30)
   })
 
   it('loads older pages as the top comes into view, until all 40 are there', async () => {

@@ -7,7 +7,7 @@ import { setUpApp, testRoutes } from '@/testing/appHarness'
 import type { ChatMessage } from '../ChatMessage'
 import { ChatRoomController } from '../ChatRoomController'
 import { provideChatRoom } from '../chatRoomContext'
-import ChatMessageItem from './ChatMessageItem.vue'
+import { messageItem } from './ChatMessageItem'
 import { consultValidityText } from './recommendationCards'
 
 const DOCTOR_PORTRAIT = 'https://img.example/doctor.png'
@@ -33,7 +33,7 @@ function draw(message: ChatMessage): VueWrapper {
   const Host = defineComponent({
     setup() {
       provideChatRoom(room)
-      return () => h('div', { class: 'host' }, [h(ChatMessageItem, { message })])
+      return () => h('div', { class: 'host' }, [messageItem(message, room)])
     },
   })
   return mount(Host)
@@ -69,7 +69,7 @@ const GOODS = [
   { drug_id: 4, goods_name: '艾灸贴', goods_num: 3, single_price: '19.90', goods_overview_url: 'https://img.example/g4.png' },
 ]
 
-describe('ChatMessageItem', () => {
+describe('messageItem', () => {
   it.each<[string, ChatMessage, string[], string[]]>([
     ['a text, as text', message('TEXT', '<b>你好</b> 医生'), ['<b>你好</b> 医生'], []],
     ['a notice', message('MSGTIPS', '医生已接诊', '3'), ['医生已接诊'], []],

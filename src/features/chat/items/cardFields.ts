@@ -37,6 +37,14 @@ export function pictureAddress(value: unknown): string {
   }
 }
 
+/**
+ * A picture address of `pictureAddress` as a CSS url(). The parsed address's own form never
+ * holds a quote, a backslash or a line break (they are encoded or dropped), so it needs no escaping.
+ */
+export function cssUrl(address: string): string {
+  return `url("${new URL(address).href}")`
+}
+
 /** A western prescription: its `pres_type` in text form is "1" (the number 1 and the text "1" alike). */
 export function isWesternPrescription(presType: unknown): boolean {
   return textOf(presType) === '1'

@@ -105,3 +105,8 @@ export class MessageBlocks {
 function blockOf(key: number): number {
   return Math.floor(key / BLOCK_SIZE)
 }
+
+/** The place of the message of `key` within its block, 0 to BLOCK_SIZE - 1: its own while it is there. */
+export function slotInBlock(key: number): number {
+  return key - blockOf(key) * BLOCK_SIZE
+}

@@ -1,6 +1,6 @@
-<script setup lang="ts">
-import type { Component } from 'vue'
+import { h, type Component, type VNode } from 'vue'
 import { messageKind, messageText, type ChatMessage } from '../ChatMessage'
+import type { ChatRoomController } from '../ChatRoomController'
 import ChatIllnessCard from './ChatIllnessCard.vue'
 import ChatImageBubble from './ChatImageBubble.vue'
 import ChatMedicalRecordCard from './ChatMedicalRecordCard.vue'
@@ -11,27 +11,30 @@ import ChatProductAdviceCard from './ChatProductAdviceCard.vue'
 import ChatQuestionnaireCard from './ChatQuestionnaireCard.vue'
 import ChatRecommendationCard from './ChatRecommendationCard.vue'
 import ChatSignRequestCard from './ChatSignRequestCard.vue'
-import ChatTextBubble from './ChatTextBubble.vue'
+import { textBubbleRow } from './ChatTextBubble'
 
-/**
- * One message of the list, drawn by the item of its kind. A kind without an item (the status
- * kinds, unknown ones, a message without a text kind) takes an empty place.
- */
-defineProps<{ message: ChatMessage }>()
+/** Draws a message of one kind. */
+type Item = (message: ChatMessage, room: ChatRoomController) => VNode
 
-type Item = { is: Component; props: (message: ChatMessage) => Record<string, unknown> }
-
-const card = (is: Component, extra: Record<string, unknown> = {}): Item => ({ is, props: (message) => ({ message, ...extra }) })
-const noticeOf = (message: ChatMessage) => ({ text: messageText(message) })
-const ID_CARD_REMINDER = { text: '如果需要继续问诊,请完善就诊人信息', tone: 'link' }
+const card =
+  (is: Component, extra: Record<string, unknown> = {}): Item =>
+  (message) =>
+    h(is, { message, ...extra })
+type NoticeProps = { text: string; tone?: 'plain' | 'link' }
+const notice =
+  (props: (message: ChatMessage) => NoticeProps): Item =>
+  (message) =>
+    h(ChatNoticeLine, props(message))
+const noticeOf = (message: ChatMessage): NoticeProps => ({ text: messageText(message) })
+const ID_CARD_REMINDER: NoticeProps = { text: '如果需要继续问诊,请完善就诊人信息', tone: 'link' }
 
 const ITEMS: Readonly<Record<string, Item>> = {
-  TEXT: card(ChatTextBubble),
+  TEXT: textBubbleRow,
   IMAGE: card(ChatImageBubble),
-  MSGTIPS: { is: ChatNoticeLine, props: noticeOf },
-  DIAGNOSIS_APPRAISE: { is: ChatNoticeLine, props: noticeOf },
+  MSGTIPS: notice(noticeOf),
+  DIAGNOSIS_APPRAISE: notice(noticeOf),
   MSGTIPS_LINK: card(ChatPrescriptionLinkNotice),
-  NOIDCARD: { is: ChatNoticeLine, props: () => ID_CARD_REMINDER },
+  NOIDCARD: notice(() => ID_CARD_REMINDER),
   ESIGN: card(ChatSignRequestCard),
   EMR: card(ChatMedicalRecordCard),
   PRESCRIPTION: card(ChatPrescriptionCard),
@@ -45,12 +48,11 @@ const ITEMS: Readonly<Record<string, Item>> = {
   PUSHASSIST: card(ChatRecommendationCard, { kind: 'PUSHASSIST' }),
 }
 
-function itemOf(message: ChatMessage): Item | undefined {
+/**
+ * One message of the list of `room`, drawn by the item of its kind; null for a kind without an
+ * item (the status kinds, unknown ones, a message without a text kind), which takes an empty place.
+ */
+export function messageItem(message: ChatMessage, room: ChatRoomController): VNode | null {
   const kind = messageKind(message)
-  return Object.hasOwn(ITEMS, kind) ? ITEMS[kind] : undefined
+  return Object.hasOwn(ITEMS, kind) ? ITEMS[kind]!(message, room) : null
 }
-</script>
-
-<template>
-  <component :is="itemOf(message)!.is" v-if="itemOf(message)" v-bind="itemOf(message)!.props(message)" />
-</template>

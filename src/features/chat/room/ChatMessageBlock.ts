@@ -1,0 +1,46 @@
+import { defineComponent, h, withMemo, type PropType, type VNode } from 'vue'
+import { useChatRoom } from '../chatRoomContext'
+import { messageItem } from '../items/ChatMessageItem'
+import { slotInBlock, type KeyedMessage } from './messageBlocks'
+import './chatMessageBlock.css'
+
+/**
+ * A run of messages (given newest first), drawn oldest first; redrawn only when its own members
+ * change. `growing`: the block that new messages join, always drawn (see its style).
+ *
+ * Each row is drawn once and kept while its message and the avatars stay the same: a message
+ * joining the block adds its row and leaves the others' elements alone, and no row makes a
+ * component of its own unless its card is one.
+ */
+export const ChatMessageBlock = defineComponent({
+  name: 'ChatMessageBlock',
+  props: {
+    items: { type: Array as PropType<readonly KeyedMessage[]>, required: true },
+    growing: { type: Boolean, default: false },
+  },
+  setup(props) {
+    const room = useChatRoom()
+    // the rows of the last drawing, by their slot in the block
+    let drawn: VNode[] = []
+    return () => {
+      const ownPortrait = room.state.doctorInfo.portrait
+      const otherPortrait = room.state.patInfo.portrait
+      const previous = drawn
+      const rows: VNode[] = []
+      drawn = []
+      for (let i = props.items.length - 1; i >= 0; i--) {
+        const { key, message } = props.items[i]!
+        const slot = slotInBlock(key)
+        const row = withMemo(
+          [message, ownPortrait, otherPortrait],
+          () => h('div', { key, class: 'chat-block__item' }, [messageItem(message, room)]),
+          previous,
+          slot,
+        )
+        drawn[slot] = row
+        rows.push(row)
+      }
+      return h('div', { class: props.growing ? 'chat-block chat-block--growing' : 'chat-block' }, rows)
+    }
+  },
+})
