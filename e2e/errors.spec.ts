@@ -37,6 +37,8 @@ test.describe('answers that fail', () => {
       standin,
     }) => {
       await startLoggedIn(page, standin, DOCTOR.certified)
+      // The workbench asks for its data once the frame is up: the scripted answer is for the reload's.
+      await expect.poll(async () => (await standin.requests({ method: 'GET', path: '/dapi/index' })).length).toBeGreaterThan(0)
       await standin.script('GET', '/dapi/index', [{ status: s.status }])
       await page.reload()
 
