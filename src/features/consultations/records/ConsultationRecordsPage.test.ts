@@ -75,7 +75,7 @@ const badges = () =>
     return badge.exists() ? badge.text() : null
   })
 const recordQueries = () => api.requestsTo(RECORDS).map((r) => r.map)
-const button = (label: string) => view.findAll('[data-testid="record-action"] button').find((b) => b.text() === label)!
+const button = (label: string) => view.findAll('button[data-testid="record-action"]').find((b) => b.text() === label)!
 
 function deferred() {
   let resolve!: (answer: ApiAnswer) => void

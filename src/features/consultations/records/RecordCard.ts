@@ -1,4 +1,4 @@
-import { h, type FunctionalComponent, type PropType, type VNode, type VNodeChild } from 'vue'
+import { h, type VNode, type VNodeChild } from 'vue'
 // the icon font and classes of the card's plain icons
 import 'vant/es/icon/style'
 import { listImage } from '@/core/ui/ListImage'
@@ -11,30 +11,20 @@ import './recordCard.css'
  * One card of the records page, drawn for its tab: the patient line, the kind of consultation,
  * the illness description, then the tab's own row and a bottom row with the button at the right.
  *
- * Plain render functions: a list builds fifteen at a time, and a card needs no instance, state
- * or watcher of its own.
+ * Plain vnodes rather than a component: a list builds fifteen at a time, and a card needs no
+ * instance, state or watcher of its own (what it shows is read by the list that draws it).
  */
-export const RecordCard: FunctionalComponent<{
-  tab: RecordTabIndex
-  card: RecordCardView
-  portrait: string
-}> = (props) => {
-  const { card } = props
-  if (props.tab === 0) {
+export function recordCard(tab: RecordTabIndex, card: RecordCardView, portrait: string): VNode {
+  if (tab === 0) {
     const accept = () => void acceptRecord(card.record)
     return frame(card, '待接诊', '确定接诊', 'blue', accept, waitingPictures(card), card.when)
   }
   const open = () => openRecordChat(card.record)
-  if (props.tab === 1) {
-    const own = lastMessage(card, props.portrait)
+  if (tab === 1) {
+    const own = lastMessage(card, portrait)
     return frame(card, '接诊中', '进入问诊', 'orange', open, own, `接诊时间：${card.startedAt}`)
   }
   return frame(card, '已完成', '查看记录', 'blue', open, endReason(), null)
-}
-RecordCard.props = {
-  tab: { type: Number as PropType<RecordTabIndex>, required: true },
-  card: { type: Object as PropType<RecordCardView>, required: true },
-  portrait: { type: String, default: '' },
 }
 
 function frame(
@@ -47,13 +37,12 @@ function frame(
   bottom: VNodeChild,
 ): VNode {
   return h('article', { class: 'records-card', 'data-testid': 'record-card' }, [
-    h('header', { class: 'records-card__header' }, [
+    h('header', { class: 'records-card__header records-card__header--ruled' }, [
       h('span', { class: 'records-card__name' }, card.name),
       h('i', { class: 'van-icon van-icon-user-o records-card__person', 'aria-hidden': 'true' }),
       h('span', { class: 'records-card__age' }, card.age),
       h('span', { class: 'records-card__status' }, statusWord),
     ]),
-    h('div', { class: 'records-card__divider' }),
     h('div', { class: 'records-card__row' }, [
       h('span', { class: 'records-card__label' }, '问诊类型：'),
       h('span', { class: `records-card__kind records-card__kind--${card.pictureAndText ? 'text' : 'video'}` }, [
@@ -71,14 +60,18 @@ function frame(
     own,
     h('div', { class: 'records-card__bottom' }, [
       h('span', { class: 'records-card__bottom-text' }, bottom ?? undefined),
-      // drawn like the app's capsule button; its size comes from the list (the same on every card)
-      h('div', { class: 'records-card__action', 'data-testid': 'record-action' }, [
-        h(
-          'button',
-          { type: 'button', class: `records-card__action-button records-card__action-button--${buttonColor}`, onClick: onAction },
-          buttonLabel,
-        ),
-      ]),
+      // drawn like the app's capsule button, in one element; its size comes from the list (the
+      // same on every card)
+      h(
+        'button',
+        {
+          type: 'button',
+          class: `records-card__capsule records-card__capsule--${buttonColor}`,
+          'data-testid': 'record-action',
+          onClick: onAction,
+        },
+        buttonLabel,
+      ),
     ]),
   ])
 }
