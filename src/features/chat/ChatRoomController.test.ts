@@ -137,6 +137,19 @@ describe('the countdown', () => {
     expect(c.countdownRunning).toBe(false)
     expect(vi.getTimerCount()).toBe(0)
   })
+
+  it('starts nothing when the chat room closes before its chat information comes', async () => {
+    const c = open()
+    const opening = c.openChatRoom()
+    c.close()
+    await opening
+    await flushPromises()
+    expect(c.countdownRunning).toBe(false)
+    expect(c.clock.running).toBe(false)
+    expect(vi.getTimerCount()).toBe(0)
+    expect(api.requestsTo(LIST)).toHaveLength(0)
+    expect(api.requestsTo(TOKEN)).toHaveLength(0)
+  })
 })
 
 describe('history', () => {
