@@ -191,6 +191,39 @@ test.describe('the chat room', () => {
     await expect(chat.rows).toHaveCount(17)
   })
 
+  test('a long history jumped to near its top shows its oldest messages there', async ({ page, standin, room }) => {
+    const total = 200
+    const list = Array.from({ length: total }, (_, i) => ({
+      diag_id: LONG.diagId,
+      from_type: i % 2 === 0 ? '3' : '2',
+      msg: `长历史第${total - i}条`,
+      type: 'TEXT',
+    }))
+    await startDoctor(page, standin, room)
+    await standin.script('GET', HISTORY, [{ code: 200, msg: 'ok', data: { list, total, current_page: 1 } }])
+    await pushRoute(page, '/chatGroup', {
+      patInfo: JSON.stringify({ patId: LONG.patId, patName: LONG.patName, gender: '男', age: 48 }),
+      doctorInfo: JSON.stringify({ diagId: LONG.diagId, doctorId: 1024, doctorName: '张明远' }),
+      fromOrigin: 'doctorConsult',
+    })
+    const chat = chatRoom(page)
+    await expect(chat.rows).toHaveCount(total)
+    await expect(chat.rows.last()).toContainText('长历史第200条')
+    await expect(chat.rows.last()).toBeInViewport()
+    await frames(page, 2)
+
+    // near the top, though not so near that it asks for an older page
+    await chat.list.evaluate((el) => (el.scrollTop = 200))
+    const rowInView = () =>
+      chat.list.evaluate((el) => {
+        const box = el.getBoundingClientRect()
+        const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2)
+        return hit?.closest('.chat-block__item')?.textContent ?? null
+      })
+    await expect.poll(rowInView).toMatch(/长历史第\d{1,2}条/)
+    expect(await historyPages(standin)).toEqual(['1'])
+  })
+
   test('a patient typing on the patient page reaches the chat room', async ({ page, standin, room }) => {
     const chat = await openInProgress(page, standin, room, SHORT)
     const patient = await openPatient(page.context())

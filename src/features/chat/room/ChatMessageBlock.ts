@@ -6,7 +6,8 @@ import './chatMessageBlock.css'
 
 /**
  * A run of messages (given newest first), drawn oldest first; redrawn only when its own members
- * change. `growing`: the block that new messages join, always drawn (see its style).
+ * change. `growing`: the block that new messages join, always drawn (see its style). `far`: well
+ * above the view, never drawn until it is brought near (see nearBlocks).
  *
  * Each row is drawn once and kept while its message and the avatars stay the same: a message
  * joining the block adds its row and leaves the others' elements alone, and no row makes a
@@ -17,6 +18,7 @@ export const ChatMessageBlock = defineComponent({
   props: {
     items: { type: Array as PropType<readonly KeyedMessage[]>, required: true },
     growing: { type: Boolean, default: false },
+    far: { type: Boolean, default: false },
   },
   setup(props) {
     const room = useChatRoom()
@@ -40,7 +42,12 @@ export const ChatMessageBlock = defineComponent({
         drawn[slot] = row
         rows.push(row)
       }
-      return h('div', { class: props.growing ? 'chat-block chat-block--growing' : 'chat-block' }, rows)
+      return h('div', { class: blockClass(props.growing, props.far) }, rows)
     }
   },
 })
+
+function blockClass(growing: boolean, far: boolean): string {
+  if (growing) return 'chat-block chat-block--growing'
+  return far ? 'chat-block chat-block--far' : 'chat-block'
+}
