@@ -7,33 +7,11 @@ import type { ApiAnswer } from '@/core/net/ApiClient'
 import { installFakeApiClient, type FakeApiClient } from '@/core/net/api/fakeApiClient'
 import { WorkbenchController } from '@/frame/WorkbenchController'
 import { setUpApp, testRoutes } from '@/testing/appHarness'
+import { FakeIntersectionObserver } from '@/testing/fakeIntersectionObserver'
 import { ChatRoomController } from './ChatRoomController'
 import ChatRoomPage from './ChatRoomPage.vue'
 
 const LIST = '/dapi/getDiagnosisChatList'
-
-/** Stands in for the browser's observer: a test says when the top of the list is in view. */
-class FakeIntersectionObserver {
-  static latest: FakeIntersectionObserver | null = null
-  readonly observed = new Set<Element>()
-  constructor(private readonly callback: IntersectionObserverCallback) {
-    FakeIntersectionObserver.latest = this
-  }
-  observe(element: Element) {
-    this.observed.add(element)
-  }
-  unobserve(element: Element) {
-    this.observed.delete(element)
-  }
-  disconnect() {
-    this.observed.clear()
-  }
-  /** The top of the list comes into view. */
-  show() {
-    const entries = [...this.observed].map((target) => ({ target, isIntersecting: true }) as IntersectionObserverEntry)
-    this.callback(entries, this as unknown as IntersectionObserver)
-  }
-}
 
 let api: FakeApiClient
 let view: VueWrapper
@@ -190,7 +168,7 @@ describe('ChatRoomPage', () => {
     const room = ChatRoomController.findChatRoomController()!
     for (const text of ['live1', 'live2']) room.receiveRoomMessage({ diag_id: '12', from_type: '3', msg: text, type: 'TEXT' })
     await flushPromises()
-    FakeIntersectionObserver.latest!.show()
+    FakeIntersectionObserver.latest!.intersect()
     await flushPromises()
     room.receiveRoomMessage({ diag_id: '12', from_type: '3', msg: 'live3', type: 'TEXT' })
     await flushPromises()
@@ -223,7 +201,7 @@ describe('ChatRoomPage', () => {
     expect(texts()).toEqual(Array.from({ length: 15 }, (_, i) => `m${16 + i}`))
     expect(FakeIntersectionObserver.latest!.observed.size).toBe(1)
     // a later page comes in one turn
-    FakeIntersectionObserver.latest!.show()
+    FakeIntersectionObserver.latest!.intersect()
     await flushPromises()
     expect(texts()).toHaveLength(30)
   })
@@ -232,7 +210,7 @@ describe('ChatRoomPage', () => {
     await openChat(40)
     expect(view.find('[data-testid="chat-loader"]').text()).toBe('上拉加载')
     for (let i = 0; i < 4; i++) {
-      FakeIntersectionObserver.latest!.show()
+      FakeIntersectionObserver.latest!.intersect()
       await flushPromises()
     }
     expect(pages()).toEqual([1, 2, 3])
@@ -245,7 +223,7 @@ describe('ChatRoomPage', () => {
 
   it('asks for no page when the first one held all 7', async () => {
     await openChat(7)
-    FakeIntersectionObserver.latest!.show()
+    FakeIntersectionObserver.latest!.intersect()
     await flushPromises()
     expect(pages()).toEqual([1])
     expect(view.find('[data-testid="chat-loader"]').text()).toBe('没有更多')

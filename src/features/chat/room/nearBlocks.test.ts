@@ -2,34 +2,13 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, ref, shallowRef } from 'vue'
 import { setUpApp, testRoutes } from '@/testing/appHarness'
+import { FakeIntersectionObserver } from '@/testing/fakeIntersectionObserver'
 import type { ChatMessage } from '../ChatMessage'
 import { ChatRoomController } from '../ChatRoomController'
 import { provideChatRoom } from '../chatRoomContext'
 import ChatBlockRun from './ChatBlockRun.vue'
 import { BLOCK_SIZE, MessageBlocks, type MessageBlock } from './messageBlocks'
 import { useNearBlocks } from './nearBlocks'
-
-/** Stands in for the browser's observer: a test says when a watched element comes close to the view. */
-class FakeIntersectionObserver {
-  static latest: FakeIntersectionObserver | null = null
-  readonly observed = new Set<Element>()
-  constructor(private readonly callback: IntersectionObserverCallback) {
-    FakeIntersectionObserver.latest = this
-  }
-  observe(element: Element) {
-    this.observed.add(element)
-  }
-  unobserve(element: Element) {
-    this.observed.delete(element)
-  }
-  disconnect() {
-    this.observed.clear()
-  }
-  comesClose() {
-    const entries = [...this.observed].map((target) => ({ target, isIntersecting: true }) as IntersectionObserverEntry)
-    this.callback(entries, this as unknown as IntersectionObserver)
-  }
-}
 
 const observer = () => FakeIntersectionObserver.latest!
 const messages = (count: number): ChatMessage[] =>
@@ -85,13 +64,13 @@ describe('useNearBlocks', () => {
     expect(farCount(view)).toBe(total - 6)
     expect(watched()).toEqual([expect.stringContaining(String(oldestOf(6)))])
 
-    observer().comesClose()
+    observer().intersect()
     await nextTick()
     expect(farCount(view)).toBe(total - 12)
     expect(watched()).toEqual([expect.stringContaining(String(oldestOf(12)))])
 
     for (const _ of [1, 2]) {
-      observer().comesClose()
+      observer().intersect()
       await nextTick()
     }
     // all near: nothing is left to watch
