@@ -11,7 +11,7 @@ export interface HerbalFigures {
 export interface HerbEntryFigures {
   /** Main-thread ms of each key of the rounds of QUANTITY_KEYS in a herb's quantity field. */
   quantityKeyMs: number[]
-  /** The same for a field's text set by hand over the page: what the browser alone costs for a key. */
+  /** The same for the focused field's text set by hand: what the browser alone costs for a key. */
   fieldTextMs: number[]
 }
 
@@ -104,7 +104,7 @@ export async function measureHerbalForm(
  * From the herbal form on top (as `measureHerbalForm` leaves it), back to the 咨询 tab; then the
  * herb entry of a card of 60 herbs (the saved form of another patient, from that patient's
  * chat), its first herb's quantity field focused; then `rounds` rounds of QUANTITY_KEYS, and as
- * many of the same texts set by hand into a field of the bench's own (see `fieldTexts`). A key's
+ * many of the same texts set by hand into the focused field (see `fieldTexts`). A key's
  * time is the main-thread time, read through DevTools, from the key's tap (a click inside the
  * page, as the other figures tap) until the frame after it has been drawn, less the harness's
  * own call: the key's task only edits the field and lets Vue redraw, and that frame only draws
@@ -148,19 +148,21 @@ export async function measureQuantityKeys(
   return { quantityKeyMs, fieldTextMs }
 }
 
-/** The texts a bench field goes through in a round: those of QUANTITY_KEYS typed into an empty field. */
+/** The texts the field goes through in a round: those of QUANTITY_KEYS typed into an empty field. */
 const FIELD_TEXTS = ['1', '12', '1', '']
 
 /**
- * Main-thread ms of each text of FIELD_TEXTS set by hand into a field of the bench's own over the
- * page on top: what the browser alone costs for a key's change of a field.
+ * Main-thread ms of each text of FIELD_TEXTS set by hand into the focused quantity field, sending no
+ * event, so that none of the app's code runs: what the browser alone costs for a key's change of
+ * the field typed into. A round ends on the empty text, as the keys' round does, so the field and
+ * the app agree again after it.
  */
 async function fieldTexts(measured: MeasuredPage, harnessMs: number): Promise<number[]> {
   const fieldTextMs: number[] = []
   for (const text of FIELD_TEXTS) {
     const { value, busyMs } = await measured.timed<string>(`window.__bench.setFieldText(${JSON.stringify(text)})`)
     fieldTextMs.push(Math.max(0, busyMs - harnessMs))
-    if (value !== text) throw new Error(`the bench's field shows "${value}" after "${text}" was set`)
+    if (value !== text) throw new Error(`the field shows "${value}" after "${text}" was set`)
   }
   return fieldTextMs
 }

@@ -226,13 +226,16 @@
   // The same changes as a pull-up, a live message and a number key make, made here by hand with
   // none of the app's code: what the browser alone costs for them on the machine of the run.
 
-  /** Copies the first `count` elements of `selector` to the end of the last one's parent; after the next frame. */
+  /**
+   * Copies the first `count` elements of `selector` and puts the copies right after them, where a
+   * page appended to those rows lands; after the next frame.
+   */
   function copyRows(selector, count) {
     const rows = [...document.querySelectorAll(selector)].slice(0, count)
     if (rows.length < count) throw new Error(`only ${rows.length} of ${count} ${selector} to copy`)
     const copies = document.createDocumentFragment()
     for (const row of rows) copies.append(row.cloneNode(true))
-    rows.at(-1).parentNode.append(copies)
+    rows.at(-1).after(copies)
     return nextFrame()
   }
 
@@ -345,19 +348,13 @@
   }
 
   /**
-   * Sets the text of a field of the bench's own, laid over the top of the page (made on the first
-   * call), without focusing it; after the next frame.
+   * Sets the text of the field being typed into (the focused one) by hand, as a key changes it,
+   * and sends no event, so that none of the page's code runs; after the next frame.
    */
   function setFieldText(text) {
-    let field = document.getElementById('bench-field')
-    if (!field) {
-      field = document.createElement('input')
-      field.id = 'bench-field'
-      field.style.cssText = 'position: fixed; top: 4px; left: 4px; width: 120px; z-index: 10000'
-      document.body.append(field)
-    }
+    const field = document.activeElement
+    if (!(field instanceof HTMLInputElement)) throw new Error('no field typed into to set the text of')
     field.value = text
-    field.dispatchEvent(new Event('input', { bubbles: true }))
     return nextFrame().then(() => field.value)
   }
 

@@ -149,8 +149,9 @@ describe('the page probe', () => {
 
     let copied = false
     const copying = bench.copyRows('.row', 2).then(() => (copied = true))
-    // the copies are in at once; the promise waits for the frame that draws them
-    expect(Array.from(list.children, (row) => row.textContent)).toEqual(['1', '2', '3', '4', '1', '2'])
+    // the copies are in at once, right after the rows copied, where a page appended to them lands;
+    // the promise waits for the frame that draws them
+    expect(Array.from(list.children, (row) => row.textContent)).toEqual(['1', '2', '1', '2', '3', '4'])
     expect(copied).toBe(false)
     await copying
     expect(() => bench.copyRows('.row', 7)).toThrow('only 6 of 7 .row to copy')
@@ -159,11 +160,15 @@ describe('the page probe', () => {
     await bench.addLine('div:has(> .items)', 'a line by hand')
     expect(scroller.querySelector('.items')!.lastElementChild!.textContent).toBe('a line by hand')
 
-    // one field of the bench's own, reused; the page's focused field keeps the focus
+    // the focused field's text, set as a key sets it, with no event for the page's code to act on
+    const heard: string[] = []
+    ownField.addEventListener('input', () => heard.push(ownField.value))
     expect(await bench.setFieldText('1')).toBe('1')
     expect(await bench.setFieldText('12')).toBe('12')
-    expect(document.querySelectorAll('#bench-field')).toHaveLength(1)
     expect(document.activeElement).toBe(ownField)
+    expect(heard).toEqual([])
+    ownField.blur()
+    expect(() => bench.setFieldText('1')).toThrow('no field typed into')
   })
 
   it('slides a plain page of one line, or of rows kept from the page, in and out over it', async () => {

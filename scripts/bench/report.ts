@@ -100,11 +100,11 @@ export function figures(m: Measurements): Figure[] {
     ...againstReference('back from it', m.oneLinePage.backMs, 'the plain page slid out', m.plainPage.lineOutMs, 2),
     ...againstReference('push "/jieZhenRecord" with 15 rows', m.pushMs, 'its 15 cards slid in as plain DOM', m.plainPage.cardsInMs, 2),
     ...againstReference('back from "/jieZhenRecord"', m.backMs, 'the 15 cards slid out', m.plainPage.cardsOutMs, 2),
-    ...againstReference('append a page of 15 rows', m.appendMs, 'its 15 cards copied to its end by hand', m.rowsCopiedMs, 1.5),
+    ...againstReference('append a page of 15 rows', m.appendMs, 'its 15 cards copied by hand after the first page', m.rowsCopiedMs, 1.5),
     { name: 'chat: answer of the first page → interactive', value: median(m.chat.openMs), unit: 'ms', max: 300 },
     ...againstReference('chat: a live message into 1,000 messages', m.chat.liveMs, 'a line added by hand to that chat', m.chat.lineAddedMs, 1),
     ...againstReference('chat: a live message into 15 messages', m.chat.firstPageLiveMs, 'a line added to a plain page of 15 rows', m.chat.plainRowsLineMs, 1.5),
-    ...againstReference('herb entry: a number key, 60 herbs', m.herbEntry.quantityKeyMs, "a field's text set by hand over that page", m.herbEntry.fieldTextMs, 2),
+    ...againstReference('herb entry: a number key, 60 herbs', m.herbEntry.quantityKeyMs, "the field's text set by hand, no event", m.herbEntry.fieldTextMs, 2),
     { name: 'herbal form: a new dose count, 3 cards × 20 herbs', value: median(m.herbal.doseCountMs), unit: 'ms', max: 5 },
     { name: 'longest task from a tap on a row, a tab, 返回 or a pull-up', value: longestTask(m.longestTaskMs), unit: 'ms', max: 100 },
   ]

@@ -23,7 +23,7 @@ export interface SessionFigures {
   pushMs: number[]
   backMs: number[]
   appendMs: number[]
-  /** Main-thread ms of a page's worth of the records page's cards copied to its end by hand: what the browser alone costs for an appended page. */
+  /** Main-thread ms of a page's worth of the records page's cards copied by hand right after them, where an appended page lands: what the browser alone costs for an appended page. */
   rowsCopiedMs: number[]
   /** The same push and back of a page of a title and one line: what any page costs. */
   oneLinePage: { pushMs: number[]; backMs: number[] }
