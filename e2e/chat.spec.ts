@@ -139,7 +139,9 @@ test.describe('the chat room', () => {
     await chat.root.getByRole('button', { name: '发送' }).click()
 
     await expect(chat.rows.last()).toContainText('请按时服药')
-    await expect(chat.rows.last().locator('[data-side="own"]')).toBeVisible()
+    // a text message's row is its bubble's row, on the doctor's side
+    await expect(chat.rows.last()).toHaveAttribute('data-side', 'own')
+    await expect(chat.rows.last()).toBeVisible()
     await expect(patient.messages.last()).toHaveText('医生：请按时服药')
     await expect.poll(async () => (await standin.requests({ path: '/dapi/addDiagnosisChat' })).length).toBe(1)
     const [stored] = await standin.requests({ path: '/dapi/addDiagnosisChat' })
@@ -157,7 +159,8 @@ test.describe('the chat room', () => {
     await injectCommand(page, SHORT.user, '{not json')
 
     await expect(chat.rows.last()).toContainText('医生，我今天好多了')
-    await expect(chat.rows.last().locator('[data-side="other"]')).toBeVisible()
+    await expect(chat.rows.last()).toHaveAttribute('data-side', 'other')
+    await expect(chat.rows.last()).toBeVisible()
     // the view follows a message arriving while it shows the newest
     await expect(chat.rows.last()).toBeInViewport()
     await expect(chat.rows).toHaveCount(before + 1)

@@ -75,7 +75,8 @@ test.describe('the chat cards', () => {
     const record = list.locator('[data-side="own"]').filter({ hasText: '电子病历' })
     const avatar = record.locator('.chat-row__avatar')
     await expect(avatar).toHaveAttribute('data-picture', DOCTOR_PORTRAIT)
-    await expect.poll(() => avatar.evaluate((el) => getComputedStyle(el, '::after').backgroundImage)).toBe(`url("${DOCTOR_PORTRAIT}")`)
+    // the portrait alone once it has loaded, without the placeholder under it
+    await expect.poll(() => avatar.evaluate((el) => getComputedStyle(el).backgroundImage)).toBe(`url("${DOCTOR_PORTRAIT}")`)
   })
 
   test('a prescription notice reads the prescription and opens its sheet', async ({ page, standin }) => {

@@ -1,4 +1,4 @@
-import { computed, reactive, shallowReactive } from 'vue'
+import { computed, reactive, shallowRef, triggerRef, type ShallowRef } from 'vue'
 import { put, remove, tryFind } from '@/core/container'
 import type { ApiAnswer } from '@/core/net/ApiClient'
 import { ConsultApi } from '@/core/net/api/ConsultApi'
@@ -63,7 +63,7 @@ export type SendAction =
 export const WORK_STATUS = 'work'
 export const ID_CARD_REMINDER = '请完善身份证信息'
 
-function createChatRoomState(history: PagedList<ChatMessage>, recent: readonly ChatMessage[]) {
+function createChatRoomState(history: PagedList<ChatMessage>, recent: Readonly<ShallowRef<readonly ChatMessage[]>>) {
   return reactive({
     fromOrigin: '',
     senderCode: '',
@@ -74,7 +74,7 @@ function createChatRoomState(history: PagedList<ChatMessage>, recent: readonly C
      * Newest first: the messages sent and received since the history was loaded, then the
      * history pages' rows. Read only; the controller changes it.
      */
-    messages: computed<readonly ChatMessage[]>(() => recent.concat(history.items)),
+    messages: computed<readonly ChatMessage[]>(() => recent.value.concat(history.items)),
     /** Stored messages as the history answer last reported. */
     total: computed(() => history.state.total),
     /** Stored messages the list holds. */
@@ -124,10 +124,15 @@ export class ChatRoomController {
   /**
    * The messages written or received since the history was loaded, newest first. Kept apart
    * from the history rows so that a message arriving in a long chat touches a short list only.
+   * A plain list behind one ref, notified once per change: a reactive list would notify each of
+   * its places that a message put in front moves.
    */
-  private readonly recent = shallowReactive<ChatMessage[]>([])
-  /** `recent` for the list, which draws it apart from the history rows. */
-  readonly recentMessages: readonly ChatMessage[] = this.recent
+  private readonly recent: ChatMessage[] = []
+  private readonly recentChanged = shallowRef<readonly ChatMessage[]>(this.recent)
+  /** The view of the list, which draws it apart from the history rows; read, never kept. */
+  get recentMessages(): readonly ChatMessage[] {
+    return this.recentChanged.value
+  }
   /** The room's one per-second timer: the countdown's, and the page's for its notice. */
   readonly clock = new SecondClock()
   /** The status line's text: the countdown rewrites it every second, so it is not reactive. */
@@ -139,7 +144,7 @@ export class ChatRoomController {
 
   constructor(records?: ChatRoomRecords) {
     this.history = new PagedList<ChatMessage>((page) => this.fetchHistoryPage(page))
-    this.state = createChatRoomState(this.history, this.recent)
+    this.state = createChatRoomState(this.history, this.recentChanged)
     if (records) this.applyRecords(records)
   }
 
@@ -287,7 +292,7 @@ export class ChatRoomController {
 
   /** Reloads the first history page in place of the list. */
   loadChatHistory(): Promise<void> {
-    this.recent.splice(0)
+    this.changeRecent(() => this.recent.splice(0))
     return this.history.refresh()
   }
 
@@ -350,7 +355,7 @@ export class ChatRoomController {
       case 'sendCustomerImage': {
         this.deliverToRoom(liveMessageText(message.msg, message.diag_id, message.type))
         const own = ownMessage(message.msg, this.diagId, message.type, this.state.senderCode)
-        this.recent.unshift(own)
+        this.changeRecent(() => this.recent.unshift(own))
         if (action === 'sendCustomerText') this.clearInput()
         await this.storeOwn(own)
         return
@@ -371,7 +376,7 @@ export class ChatRoomController {
     if (index < 0 || message.sendFailed !== true) return
     const retry: ChatMessage = { ...message }
     delete retry.sendFailed
-    this.recent.splice(index, 1, retry)
+    this.changeRecent(() => this.recent.splice(index, 1, retry))
     await this.storeOwn(retry)
   }
 
@@ -391,7 +396,7 @@ export class ChatRoomController {
     }
     if (stored) return
     const index = this.recent.indexOf(own)
-    if (index >= 0) this.recent.splice(index, 1, { ...own, sendFailed: true })
+    if (index >= 0) this.changeRecent(() => this.recent.splice(index, 1, { ...own, sendFailed: true }))
   }
 
   /** Sends `text` to every member of the doctor's own video room; the outcome is not awaited. */
@@ -437,6 +442,12 @@ export class ChatRoomController {
   receiveRoomMessage(message: unknown): void {
     if (this.closed) return
     const item = liveListMessage(message, this.diagId)
-    if (item) this.recent.unshift(item)
+    if (item) this.changeRecent(() => this.recent.unshift(item))
+  }
+
+  /** Changes the recent messages and tells their readers once. */
+  private changeRecent(change: () => unknown): void {
+    change()
+    triggerRef(this.recentChanged)
   }
 }

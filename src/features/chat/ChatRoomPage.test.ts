@@ -113,13 +113,13 @@ describe('ChatRoomPage', () => {
     await openChat(3)
     const chatLayer = () => view.get('.stack-layer[data-route="/chatGroup"]')
     void navigator.push('/patientArchive', {})
-    await vi.waitFor(() => expect(chatLayer().classes()).toContain('stack-layer--covered'))
+    await vi.waitFor(() => expect(chatLayer().attributes('aria-hidden')).toBe('true'))
     expect(vi.getTimerCount()).toBe(0)
     // the rules notice's 20 seconds count while the chat is covered too
     vi.advanceTimersByTime(20_000)
     navigator.pop()
     await vi.waitFor(() => expect(view.find('[data-route="/patientArchive"]').exists()).toBe(false))
-    expect(chatLayer().classes()).not.toContain('stack-layer--covered')
+    expect(chatLayer().attributes('aria-hidden')).toBeUndefined()
     expect(view.find('[data-testid="chat-rules"]').exists()).toBe(false)
     expect(view.find('[data-testid="chat-status-text"]').text()).toBe('问诊中，倒计时 01:45')
   })
@@ -176,6 +176,31 @@ describe('ChatRoomPage', () => {
     expect(texts.slice(-3)).toEqual(['live1', 'live2', 'live3'])
     expect(texts.slice(0, 30)).toEqual(Array.from({ length: 30 }, (_, i) => `m${i + 1}`))
     expect(rows()[29]!.element).toBe(newestStored)
+  })
+
+  it('redraws the doctor’s own message as not sent and as sent again, and takes the live rows out on a reload', async () => {
+    await openChat(3)
+    const room = ChatRoomController.findChatRoomController()!
+    const marks = () => view.findAll('[data-testid="resend-mark"]')
+    api.answer('/dapi/addDiagnosisChat', { code: 500, msg: 'no', data: null })
+    room.state.inputText = 'own1'
+    room.sendText()
+    room.receiveRoomMessage({ diag_id: '12', from_type: '3', msg: 'live1', type: 'TEXT' })
+    await flushPromises()
+    expect(listText()).toContain('own1')
+    expect(marks()).toHaveLength(1)
+
+    api.answer('/dapi/addDiagnosisChat', ok(null))
+    await marks()[0]!.trigger('click')
+    await flushPromises()
+    expect(marks()).toHaveLength(0)
+    expect(view.findAll('.chat-block__item').map((row) => row.text()).slice(-2)).toEqual(['own1', 'live1'])
+
+    await room.loadChatHistory()
+    await flushPromises()
+    expect(listText()).not.toContain('own1')
+    expect(listText()).not.toContain('live1')
+    expect(listText()).toContain('m3')
   })
 
   it('draws the block that new messages join as it is, and every other block only near the view', async () => {

@@ -68,6 +68,23 @@ describe('ChatMessageBlock', () => {
     expect(rows(view)[0]!.element).toBe(patientRow)
   })
 
+  it('gives every message one row: a text its bubble row, a notice and a kind without an item a row around them', async () => {
+    const notice: ChatMessage = { diag_id: 12, from_type: '3', msg: '患者已评价', type: 'MSGTIPS' }
+    const status: ChatMessage = { diag_id: 12, from_type: '3', msg: 'work', type: 'STATUS' }
+    items.value = keyed(text('m2', '2'), status, notice, text('m1'))
+    const view = drawBlock()
+    const shapes = rows(view).map((row) => [row.text(), row.classes('chat-row'), row.element.childElementCount])
+    expect(shapes).toEqual([
+      ['m1', true, 2],
+      ['患者已评价', false, 1],
+      ['', false, 0],
+      ['m2', true, 2],
+    ])
+    items.value = [{ key: 4, message: text('m3') }, ...items.value]
+    await nextTick()
+    expect(rows(view).map((row) => row.text())).toEqual(['m1', '患者已评价', '', 'm2', 'm3'])
+  })
+
   it('follows a new avatar on the rows drawn already', async () => {
     items.value = keyed(text('m2', '2'), text('m1'))
     const view = drawBlock()

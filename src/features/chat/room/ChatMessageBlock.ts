@@ -1,4 +1,4 @@
-import { defineComponent, h, withMemo, type PropType, type VNode } from 'vue'
+import { cloneVNode, defineComponent, h, withMemo, type PropType, type VNode } from 'vue'
 import { useChatRoom } from '../chatRoomContext'
 import { messageItem } from '../items/ChatMessageItem'
 import { slotInBlock, type KeyedMessage } from './messageBlocks'
@@ -35,7 +35,7 @@ export const ChatMessageBlock = defineComponent({
         const slot = slotInBlock(key)
         const row = withMemo(
           [message, ownPortrait, otherPortrait],
-          () => h('div', { key, class: 'chat-block__item' }, [messageItem(message, room)]),
+          () => blockRow(key, messageItem(message, room)),
           previous,
           slot,
         )
@@ -46,6 +46,18 @@ export const ChatMessageBlock = defineComponent({
     }
   },
 })
+
+const ROW_CLASS = 'chat-block__item'
+
+/**
+ * The row of a block for the item of a message: an item of plain elements (a text message) is the
+ * row itself, one element fewer to make, style and lay out for the commonest message; a card, or
+ * the empty place of a kind without an item, goes into a row of its own.
+ */
+function blockRow(key: number, item: VNode | null): VNode {
+  if (item && typeof item.type === 'string') return cloneVNode(item, { key, class: ROW_CLASS })
+  return h('div', { key, class: ROW_CLASS }, [item])
+}
 
 function blockClass(growing: boolean, far: boolean): string {
   if (growing) return 'chat-block chat-block--growing'
