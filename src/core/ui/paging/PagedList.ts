@@ -1,4 +1,4 @@
-import { reactive, shallowReactive } from 'vue'
+import { reactive, shallowRef } from 'vue'
 
 /** Rows per page of every paged list of the app. */
 export const PAGE_SIZE = 15
@@ -31,7 +31,9 @@ export interface PagedListOptions {
  * total still reads "上拉加载" until the doctor pulls up.
  */
 export class PagedList<T> {
-  readonly items = shallowReactive<T[]>([])
+  // Replaced whole, never changed in place: a new page copies the row references once instead of
+  // passing each row through a reactive proxy, and reading the rows goes through no proxy.
+  private readonly rows = shallowRef<readonly T[]>([])
   readonly state = reactive({
     /** The last page that was loaded. */
     page: 1,
@@ -53,9 +55,15 @@ export class PagedList<T> {
     private readonly options: PagedListOptions = {},
   ) {}
 
+  /** Every row loaded, the shown ones and any beyond them. */
+  get items(): readonly T[] {
+    return this.rows.value
+  }
+
   /** The rows the list shows. */
   get visibleItems(): T[] {
-    return this.items.slice(0, Math.min(this.state.shownCount, this.items.length))
+    const rows = this.rows.value
+    return rows.slice(0, Math.min(this.state.shownCount, rows.length))
   }
 
   get canLoadMore(): boolean {
@@ -66,7 +74,7 @@ export class PagedList<T> {
   async refresh(): Promise<void> {
     const generation = ++this.generation
     const s = this.state
-    this.items.splice(0)
+    if (this.rows.value.length > 0) this.rows.value = []
     Object.assign(s, { page: 1, shownCount: PAGE_SIZE, total: 0, loading: true, finished: false, failed: false })
     const answer = await this.fetchSafely(1)
     if (generation !== this.generation) return
@@ -77,7 +85,7 @@ export class PagedList<T> {
       s.finished = true
       return
     }
-    this.items.push(...answer.list)
+    this.rows.value = [...answer.list]
     s.total = answer.total
     s.page = answer.currentPage ?? 1
     s.shownCount = Math.min(PAGE_SIZE, s.total)
@@ -102,7 +110,7 @@ export class PagedList<T> {
       s.failed = true
       return
     }
-    this.items.push(...answer.list)
+    this.rows.value = [...this.rows.value, ...answer.list]
     s.page = answer.currentPage ?? next
     s.total = answer.total
     s.shownCount = Math.min(s.shownCount + PAGE_SIZE, s.total)

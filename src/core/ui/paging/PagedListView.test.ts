@@ -141,6 +141,30 @@ describe('PagedListView footer', () => {
     expect(drawn.get(0)).toBe(2)
   })
 
+  it('keeps one footer element through a pull-up, its spinner turning only while the page loads', async () => {
+    const rows = server(20)
+    const pager = new PagedList(rows.fetch)
+    const view = await showList(pager)
+    const footerEl = view.get('.paged-list__footer').element
+    const spinner = view.get('.paged-list__spinner').element
+    const seen = () => ({
+      footer: view.get('.paged-list__footer').element,
+      spinner: view.get('.paged-list__spinner').element,
+      loading: view.get('.paged-list__footer').classes('van-list__loading'),
+      busy: view.get('.van-list').attributes('aria-busy'),
+    })
+    expect(seen()).toEqual({ footer: footerEl, spinner, loading: false, busy: 'false' })
+
+    rows.holdNext()
+    await pullUp()
+    expect(seen()).toEqual({ footer: footerEl, spinner, loading: true, busy: 'true' })
+    rows.release()
+    await flushPromises()
+    expect(view.findAll('.row')).toHaveLength(20)
+    expect(seen()).toEqual({ footer: footerEl, spinner, loading: false, busy: 'false' })
+    expect(footer(view)).toEqual(['没有更多'])
+  })
+
   it('offers 加载失败 for a next page that failed, and nothing else', async () => {
     const rows = server(40)
     let fail = false
