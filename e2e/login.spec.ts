@@ -101,7 +101,9 @@ test('the login page keeps the typed number while the user agreement is open', a
   await form.userAgreement.click()
   const agreement = layer(page, '/userAgreement')
   await expect(agreement).toBeVisible()
-  await expect(form.root).toBeHidden()
+  // the login page waits behind it, covered: out of sight and out of reach
+  await expect(layer(page, '/login')).toHaveAttribute('aria-hidden', 'true')
+  await expect(agreement).toBeInViewport({ ratio: 1 })
 
   await agreement.getByRole('button', { name: '返回' }).click()
   await expect(agreement).toHaveCount(0)

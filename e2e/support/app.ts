@@ -5,7 +5,7 @@ import type { Standin } from './standin'
 /** A layer that is sliding away stays in the page until its transition ends; it is no longer on the stack. */
 const STAYING = ':not(.page-slide-leave-active)'
 
-/** The stack layer of a named route (covered layers stay in the page, hidden). */
+/** The stack layer of a named route (covered layers stay in the page, behind the top one). */
 export function layer(page: Page, route: string): Locator {
   return page.locator(`.stack-layer[data-route="${route}"]${STAYING}`)
 }

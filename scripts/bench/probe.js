@@ -26,7 +26,7 @@
   /** A layer that has finished sliding in or out. */
   const settled = (el) => el !== null && !el.matches('.page-slide-enter-active, .page-slide-leave-active')
   /** The page of `route` closed, and `below` (a layer) settled and uncovered again. */
-  const closedOver = (route, below) => !layer(route) && settled(below) && !below.matches('.stack-layer--covered')
+  const closedOver = (route, below) => !layer(route) && settled(below) && !below.matches('[aria-hidden="true"]')
   const count = (root, selector) => (root ? root.querySelectorAll(selector).length : 0)
   /** Rendered (it has a box) and enabled. */
   const usable = (button) =>

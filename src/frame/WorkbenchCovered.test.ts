@@ -31,7 +31,7 @@ describe('WorkbenchTab under another page', () => {
     expect(playStates()).not.toContain('paused')
 
     void navigator.push('/jieZhenRecord')
-    await vi.waitFor(() => expect(stack.get('[data-route="/home"]').classes()).toContain('stack-layer--covered'))
+    await vi.waitFor(() => expect(stack.get('[data-route="/home"]').attributes('aria-hidden')).toBe('true'))
     await flushPromises()
     expect(playStates()).toEqual(['paused'])
 
