@@ -99,7 +99,7 @@ export function figures(m: Measurements): Figure[] {
     ...againstReference('push a page of a title and one line', m.oneLinePage.pushMs, 'a plain page of one line slid in', m.plainPage.lineInMs, 2),
     ...againstReference('back from it', m.oneLinePage.backMs, 'the plain page slid out', m.plainPage.lineOutMs, 2),
     ...againstReference('push "/jieZhenRecord" with 15 rows', m.pushMs, 'its 15 cards slid in as plain DOM', m.plainPage.cardsInMs, 2),
-    ...againstReference('back from "/jieZhenRecord"', m.backMs, 'the 15 cards slid out', m.plainPage.cardsOutMs, 2),
+    ...againstReference('back from "/jieZhenRecord" with 15 rows', m.backMs, 'the 15 cards slid out', m.plainPage.cardsOutMs, 2),
     ...againstReference('append a page of 15 rows', m.appendMs, 'its 15 cards copied by hand after the first page', m.rowsCopiedMs, 1.5),
     { name: 'chat: answer of the first page → interactive', value: median(m.chat.openMs), unit: 'ms', max: 300 },
     ...againstReference('chat: a live message into 1,000 messages', m.chat.liveMs, 'a line added by hand to that chat', m.chat.lineAddedMs, 1),

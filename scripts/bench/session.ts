@@ -131,13 +131,13 @@ async function logIn(measured: MeasuredPage): Promise<void> {
 
 /**
  * One cold start of the app as a returning user: the login page, the login, the workbench; then
- * `rounds` times the records page pushed, a page of rows appended and the page closed; as often a
- * page of one line opened and closed; then the idle pages, the records page's with as many copies
- * of its first page of cards made by hand after it; then the chat room from the 咨询 tab
- * (see `measureChat`); then the herbal form from the first chat, with the unfinished form of its
- * patient `herbalPatId` on the device (see `measureHerbalForm`); then, from the chat of
- * `herbEntryChat`, whose patient's saved form has one card of 60 herbs, that card's herb entry
- * (see `measureQuantityKeys`).
+ * `rounds` times the records page pushed and closed, then pushed again, a page of rows appended
+ * and the page closed; as often a page of one line opened and closed; then the idle pages, the
+ * records page's with as many copies of its first page of cards made by hand after it; then the
+ * chat room from the 咨询 tab (see `measureChat`); then the herbal form from the first chat, with
+ * the unfinished form of its patient `herbalPatId` on the device (see `measureHerbalForm`); then,
+ * from the chat of `herbEntryChat`, whose patient's saved form has one card of 60 herbs, that
+ * card's herb entry (see `measureQuantityKeys`).
  */
 export async function measureSession(
   browser: Browser,
@@ -194,10 +194,15 @@ export async function measureSession(
     const rowsCopiedMs: number[] = []
     const plainPage = { lineInMs: [] as number[], lineOutMs: [] as number[], cardsInMs: [] as number[], cardsOutMs: [] as number[] }
     for (let i = 0; i < rounds; i++) {
+      // The back is timed from the page as it was pushed, with the 15 rows its plain page slides
+      // out. The page is then opened again for the pull-up, and closed with its 30 rows and the
+      // bench's own copies untimed: only its longest task is kept.
       pushMs.push(await timed(pushRecords, 'tap on a row'))
+      backMs.push(await timed(closeRecords, '返回'))
+      await timed(pushRecords, 'tap on a row')
       appendMs.push(await timed(run({ scrollToEnd: WAITING_LIST }, 'records', 2 * PAGE_SIZE), 'pull-up'))
       rowsCopiedMs.push(await timed(`window.__bench.copyRows(${JSON.stringify(WAITING_CARD)}, ${PAGE_SIZE})`))
-      backMs.push(await timed(closeRecords, '返回'))
+      await timed(closeRecords, '返回')
       plainPage.cardsInMs.push(await timed(`window.__bench.slidePlainIn('rows')`))
       plainPage.cardsOutMs.push(await timed('window.__bench.slidePlainOut()'))
     }
