@@ -6,12 +6,16 @@ export interface ChatFigures {
   openMs: number[]
   /** Main-thread ms of a live message arriving in a chat that shows LONG_CHAT_LENGTH messages. */
   liveMs: number[]
-  /** Main-thread ms of a line of text added by hand at the end of that chat's list and scrolled to: what the browser alone costs for a message. */
-  lineAddedMs: number[]
+  /**
+   * Main-thread ms of the newest message's row copied by hand to the end of that chat's list and
+   * scrolled to, with the bench's text watcher on as for a message: what the browser alone costs
+   * for a message's row.
+   */
+  rowCopiedMs: number[]
   /** The same in the chat as it opens, with its first history page: what any live message costs. */
   firstPageLiveMs: number[]
-  /** The browser alone for that: a line added by hand to a plain page of the chat's first 15 rows, copied. */
-  plainRowsLineMs: number[]
+  /** The browser alone for that: the newest row copied by hand to a plain page of the chat's first 15 rows, copied. */
+  plainRowsCopiedMs: number[]
   /** Busy shares of the main thread in the chat room of its first page, settled. */
   idle: number[]
   /** The longest task of each opening from the 咨询 tab's row, and of each 返回. */
@@ -64,8 +68,8 @@ async function openDiagId(measured: MeasuredPage): Promise<number> {
  * On the 咨询 tab: `rounds` times the first chat opened from its row and closed again, each timed
  * from the answer of its first history page until it is interactive; then the chat opened with
  * a history of LONG_CHAT_LENGTH messages, and `rounds` live messages of its patient sent into it,
- * then as many lines added to its list by hand; then as many live messages into the chat opened
- * again, with its first history page only.
+ * each followed by its row copied to the list by hand; then as many live messages into the chat
+ * opened again, with its first history page only.
  */
 export async function measureChat(
   measured: MeasuredPage,
@@ -113,13 +117,13 @@ export async function measureChat(
   await measured.cdp.send('HeapProfiler.collectGarbage')
   await settle()
   const longChatHarnessMs = await harnessFor('long chat')
-  // each live message is followed by a line added by hand, so that the machine's drift moves both alike
+  // each live message is followed by its row copied by hand, so that the machine's drift moves both alike
   const liveMs: number[] = []
-  const lineAddedMs: number[] = []
+  const rowCopiedMs: number[] = []
   for (let i = 0; i < rounds; i++) {
-    liveMs.push(await liveMessage(measured, standin, diagId, `bench live message, long chat, ${i + 1}`, settle, longChatHarnessMs))
-    const { busyMs } = await measured.timed(`window.__bench.addLine(${JSON.stringify(CHAT_LIST)}, "a line by hand ${i + 1}")`)
-    lineAddedMs.push(Math.max(0, busyMs - longChatHarnessMs))
+    const text = `bench live message, long chat, ${i + 1}`
+    liveMs.push(await liveMessage(measured, standin, diagId, text, settle, longChatHarnessMs))
+    rowCopiedMs.push(await rowCopied(measured, CHAT_LIST, text, longChatHarnessMs))
     await settle()
     await sleep(200)
   }
@@ -131,25 +135,37 @@ export async function measureChat(
   await settle()
   const idle = await idleShares()
   const firstPageHarnessMs = await harnessFor('chat of its first page')
-  // and, in turn with its live messages, a line added to a plain page of as many of its rows laid over it
+  // and, in turn with its live messages, the message's row copied to a plain page of as many of its rows laid over it
   await measured.page.evaluate(`window.__bench.keepRows(${JSON.stringify(CHAT_ROW)}, ${SHORT_CHAT_ROWS})`)
   const firstPageLiveMs: number[] = []
-  const plainRowsLineMs: number[] = []
+  const plainRowsCopiedMs: number[] = []
   for (let i = 0; i < rounds; i++) {
-    firstPageLiveMs.push(await liveMessage(measured, standin, diagId, `bench live message, first page, ${i + 1}`, settle, firstPageHarnessMs))
+    const text = `bench live message, first page, ${i + 1}`
+    firstPageLiveMs.push(await liveMessage(measured, standin, diagId, text, settle, firstPageHarnessMs))
     await measured.page.evaluate('window.__bench.showPlainRows()')
     await settle()
-    const { busyMs } = await measured.timed(`window.__bench.addLine(${JSON.stringify(PLAIN_PAGE_BODY)}, "a line by hand ${i + 1}")`)
-    plainRowsLineMs.push(Math.max(0, busyMs - firstPageHarnessMs))
+    plainRowsCopiedMs.push(await rowCopied(measured, PLAIN_PAGE_BODY, text, firstPageHarnessMs))
     await measured.page.evaluate('window.__bench.closePlainPage()')
     await settle()
     await sleep(200)
   }
   await back()
-  return { openMs, liveMs, lineAddedMs, firstPageLiveMs, plainRowsLineMs, idle, rowTapLongestMs, backLongestMs }
+  return { openMs, liveMs, rowCopiedMs, firstPageLiveMs, plainRowsCopiedMs, idle, rowTapLongestMs, backLongestMs }
 }
 
 /** Main-thread ms of one live message of the patient, `text`, sent into the open chat of `diagId`. */
+/**
+ * Main-thread ms of the chat's newest row, the message `text`'s, copied by hand to the end of the
+ * list of `scroller` and scrolled to. The text watcher that ends a live message's timing is on
+ * here too, and sees the copy come: the bench's own work then weighs on both alike.
+ */
+async function rowCopied(measured: MeasuredPage, scroller: string, text: string, harnessMs: number): Promise<number> {
+  await measured.page.evaluate(`window.__bench.watchText(${JSON.stringify(text)})`)
+  const { busyMs } = await measured.timed(`window.__bench.addRow(${JSON.stringify(scroller)}, ${JSON.stringify(CHAT_ROW)}, ${JSON.stringify(text)})`)
+  await measured.page.evaluate('window.__bench.textShown()')
+  return Math.max(0, busyMs - harnessMs)
+}
+
 async function liveMessage(
   measured: MeasuredPage,
   standin: ChatStandin,

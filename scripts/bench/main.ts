@@ -83,8 +83,8 @@ async function bench(): Promise<boolean> {
     console.log(`  longest task of each action (ms; 0 when none reached 50 ms): ${longest.join('; ')}`)
     console.log(
       `  chat rounds (ms): opened ${list(session.chat.openMs)}; live message ${list(session.chat.liveMs)}; ` +
-        `a line added by hand ${list(session.chat.lineAddedMs)}; into the first page ${list(session.chat.firstPageLiveMs)}; ` +
-        `a line added to a plain page of 15 rows ${list(session.chat.plainRowsLineMs)}; idle ${shares(session.chat.idle)}`,
+        `its row copied by hand ${list(session.chat.rowCopiedMs)}; into the first page ${list(session.chat.firstPageLiveMs)}; ` +
+        `its row copied to a plain page of 15 rows ${list(session.chat.plainRowsCopiedMs)}; idle ${shares(session.chat.idle)}`,
     )
     const harness = Object.entries(session.harnessMs).map(([part, ms]) => `${part} ${ms.toFixed(1)} ms`)
     console.log(`  (each less the main-thread cost of the bench's own call into the page, measured on it before the rounds: ${harness.join(', ')})`)

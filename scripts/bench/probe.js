@@ -268,7 +268,7 @@
     const body = document.createElement('div')
     body.className = 'bench-plain-page__body'
     body.style.cssText = 'flex: 1; overflow-y: auto'
-    // one list in the body, so that a line added (see addLine) goes after the rows, not into the last
+    // one list in the body, so that a row added (see addRow) goes after the rows, not into the last
     const list = document.createElement('div')
     list.append(...content)
     body.append(list)
@@ -320,7 +320,7 @@
     await nextFrame()
   }
 
-  /** Shows at once a plain page of the rows kept by keepRows, its body scrollable (see addLine); after the next frame. */
+  /** Shows at once a plain page of the rows kept by keepRows, its body scrollable (see addRow); after the next frame. */
   function showPlainRows() {
     if (plainPage) throw new Error('a plain page is already open')
     plainPage = plainLayer(keptRows.map((row) => row.cloneNode(true)))
@@ -335,14 +335,16 @@
     plainPage = null
   }
 
-  /** Adds a line of `text` at the end of the scroller's content and scrolls to it; after the next frame. */
-  function addLine(scrollerSelector, text) {
+  /**
+   * Adds a copy of the last `rowSelector` of the page that shows `text` (the row of that message)
+   * at the end of the scroller's content and scrolls to it, as a live message adds its row; after
+   * the next frame.
+   */
+  function addRow(scrollerSelector, rowSelector, text) {
     const scroller = element(scrollerSelector)
-    const line = document.createElement('div')
-    line.className = 'bench-line'
-    line.style.padding = '8px 12px'
-    line.textContent = text
-    ;(scroller.lastElementChild ?? scroller).append(line)
+    const row = [...document.querySelectorAll(rowSelector)].findLast((r) => r.textContent.includes(text))
+    if (!row) throw new Error(`no ${rowSelector} showing "${text}" to copy`)
+    ;(scroller.lastElementChild ?? scroller).append(row.cloneNode(true))
     scroller.scrollTop = scroller.scrollHeight
     return nextFrame()
   }
@@ -426,7 +428,7 @@
       run,
       pressKey,
       copyRows,
-      addLine,
+      addRow,
       setFieldText,
       watchText,
       textShown,

@@ -15,7 +15,7 @@ interface Bench {
   run(action: Record<string, string>, state: string, arg?: number): Promise<number>
   pressKey(label: string): Promise<string | null>
   copyRows(selector: string, count: number): Promise<void>
-  addLine(scrollerSelector: string, text: string): Promise<void>
+  addRow(scrollerSelector: string, rowSelector: string, text: string): Promise<void>
   setFieldText(text: string): Promise<string>
   watchText(text: string): void
   textShown(): Promise<number>
@@ -142,7 +142,7 @@ describe('the page probe', () => {
     const list = document.createElement('div')
     list.innerHTML = '<p class="row">1</p><p class="row">2</p><p class="row">3</p><p class="row">4</p>'
     const scroller = document.createElement('div')
-    scroller.innerHTML = '<div class="loader"></div><div class="items"><p>older</p></div>'
+    scroller.innerHTML = '<div class="loader"></div><div class="items"><p>older</p><p>newer</p></div>'
     const ownField = document.createElement('input')
     document.body.append(list, scroller, ownField)
     ownField.focus()
@@ -156,9 +156,11 @@ describe('the page probe', () => {
     await copying
     expect(() => bench.copyRows('.row', 7)).toThrow('only 6 of 7 .row to copy')
 
+    // the last row of a message, copied to the end of the scroller's content
     scroller.scrollTop = 0
-    await bench.addLine('div:has(> .items)', 'a line by hand')
-    expect(scroller.querySelector('.items')!.lastElementChild!.textContent).toBe('a line by hand')
+    await bench.addRow('div:has(> .items)', '.items > p', 'old')
+    expect(Array.from(scroller.querySelector('.items')!.children, (row) => row.textContent)).toEqual(['older', 'newer', 'older'])
+    expect(() => bench.addRow('div:has(> .items)', '.items > p', 'none')).toThrow('no .items > p showing "none" to copy')
 
     // the focused field's text, set as a key sets it, with no event for the page's code to act on
     const heard: string[] = []
@@ -203,11 +205,12 @@ describe('the page probe', () => {
     layer()!.dispatchEvent(new Event('transitionend'))
     await gone
 
-    // a line added to the plain page of rows goes after the rows
+    // a row added to the plain page of rows goes after its rows
+    list.innerHTML = '<p class="card">newest</p>'
     await bench.showPlainRows()
-    await bench.addLine('.bench-plain-page__body', 'a line by hand')
+    await bench.addRow('.bench-plain-page__body', 'body > div > .card', 'newest')
     const rows = layer()!.querySelector('.bench-plain-page__body > div')!
-    expect(Array.from(rows.children, (row) => row.textContent)).toEqual(['1', '2', '1', 'a line by hand'])
+    expect(Array.from(rows.children, (row) => row.textContent)).toEqual(['1', '2', '1', 'newest'])
     bench.closePlainPage()
     expect(layer()).toBeNull()
   })

@@ -44,9 +44,9 @@ describe('the targets', () => {
     chat: {
       openMs: [250, 900, 280],
       liveMs: [12, 15, 30],
-      lineAddedMs: [3, 50, 8],
+      rowCopiedMs: [3, 50, 8],
       firstPageLiveMs: [9, 40, 10],
-      plainRowsLineMs: [7, 8, 9],
+      plainRowsCopiedMs: [7, 8, 9],
       idle: [0, 0.001, 0],
     },
     herbal: { doseCountMs: [9.5, 3.25, 4] },

@@ -55,9 +55,9 @@ export interface Measurements {
   chat: {
     openMs: number[]
     liveMs: number[]
-    lineAddedMs: number[]
+    rowCopiedMs: number[]
     firstPageLiveMs: number[]
-    plainRowsLineMs: number[]
+    plainRowsCopiedMs: number[]
     idle: number[]
   }
   herbal: { doseCountMs: number[] }
@@ -102,8 +102,8 @@ export function figures(m: Measurements): Figure[] {
     ...againstReference('back from "/jieZhenRecord" with 15 rows', m.backMs, 'the 15 cards slid out', m.plainPage.cardsOutMs, 2),
     ...againstReference('append a page of 15 rows', m.appendMs, 'its 15 cards copied by hand after the first page', m.rowsCopiedMs, 1.5),
     { name: 'chat: answer of the first page → interactive', value: median(m.chat.openMs), unit: 'ms', max: 300 },
-    ...againstReference('chat: a live message into 1,000 messages', m.chat.liveMs, 'a line added by hand to that chat', m.chat.lineAddedMs, 1),
-    ...againstReference('chat: a live message into 15 messages', m.chat.firstPageLiveMs, 'a line added to a plain page of 15 rows', m.chat.plainRowsLineMs, 1.5),
+    ...againstReference('chat: a live message into 1,000 messages', m.chat.liveMs, 'its row copied by hand to that chat', m.chat.rowCopiedMs, 1),
+    ...againstReference('chat: a live message into 15 messages', m.chat.firstPageLiveMs, 'its row copied to a plain page of 15 rows', m.chat.plainRowsCopiedMs, 1.5),
     ...againstReference('herb entry: a number key, 60 herbs', m.herbEntry.quantityKeyMs, "the field's text set by hand, no event", m.herbEntry.fieldTextMs, 2),
     { name: 'herbal form: a new dose count, 3 cards × 20 herbs', value: median(m.herbal.doseCountMs), unit: 'ms', max: 5 },
     { name: 'longest task from a tap on a row, a tab, 返回 or a pull-up', value: longestTask(m.longestTaskMs), unit: 'ms', max: 100 },
