@@ -3,6 +3,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, ref } from 'vue'
 import { provideViewActive } from '@/core/navigation/viewActivity'
 import Marquee from './Marquee.vue'
+import { pixelBeatMs } from './marqueeMotion'
 import { designUnitPx } from './marqueeSensors'
 
 /** Stands in for the browser's resize and intersection observers: the test reports what they would. */
@@ -122,6 +123,41 @@ describe('Marquee', () => {
     intersections.callback([{ target: root, isIntersecting: true } as unknown as IntersectionObserverEntry], intersections as unknown as IntersectionObserver)
     const [animation] = wrapper.get('.marquee__track').element.getAnimations()
     expect((animation!.effect as KeyframeEffect).getTiming().iterations).toBe(Infinity)
+  })
+
+  it('steps marquees of one speed on one beat, however long their rounds and whenever they start', async () => {
+    const Host = defineComponent({
+      setup: () => () => [h(Marquee, { text: '第一条消息的内容比较长' }), h(Marquee, { text: '第二条' })],
+    })
+    const wrapper = mount(Host)
+    const roots = wrapper.findAll('.marquee').map((r) => r.element)
+    const copies = wrapper.findAll('.marquee__text').filter((_c, i) => i % 2 === 0).map((c) => c.element)
+    const beatMs = pixelBeatMs(40, designUnitPx())
+    const report = (i: number, widthPx: number) => {
+      resizes.callback([{ target: copies[i], borderBoxSize: [{ inlineSize: widthPx, blockSize: 20 }] } as unknown as ResizeObserverEntry], resizes as unknown as ResizeObserver)
+      intersections.callback([{ target: roots[i], isIntersecting: true } as unknown as IntersectionObserverEntry], intersections as unknown as IntersectionObserver)
+    }
+    report(0, 237.3)
+    await new Promise((resolve) => setTimeout(resolve, 7))
+    report(1, 412.8)
+    const animations = wrapper.findAll('.marquee__track').map((t) => t.element.getAnimations()[0]!)
+    for (const animation of animations) {
+      const timing = (animation.effect as KeyframeEffect).getTiming()
+      expect(Number(timing.duration) / beatMs).toBeCloseTo(Math.round(Number(timing.duration) / beatMs), 6)
+      expect(animation.playState).toBe('running')
+      const beatsSinceStart = Number(animation.startTime) / beatMs
+      expect(beatsSinceStart).toBeCloseTo(Math.round(beatsSinceStart), 6)
+      expect(Number(animation.currentTime)).toBeGreaterThanOrEqual(0)
+    }
+    // one scrolled out of sight and back goes on from where it stood, on the beat again
+    const seen = (isIntersecting: boolean) =>
+      intersections.callback([{ target: roots[0], isIntersecting } as unknown as IntersectionObserverEntry], intersections as unknown as IntersectionObserver)
+    seen(false)
+    animations[0]!.currentTime = 1234.5
+    seen(true)
+    expect(Number(animations[0]!.startTime) / beatMs).toBeCloseTo(Math.round(Number(animations[0]!.startTime) / beatMs), 6)
+    expect(Number(animations[0]!.currentTime) - 1234.5).toBeGreaterThanOrEqual(0)
+    expect(Number(animations[0]!.currentTime) - 1234.5).toBeLessThan(beatMs + 1)
   })
 
   it.each([

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { inPixelSteps, marqueeKeyframes, marqueeOffset, type MarqueeKeyframe, type MarqueeMotion } from './marqueeMotion'
+import { inPixelSteps, marqueeKeyframes, marqueeOffset, onBeat, pixelBeatMs, type MarqueeKeyframe, type MarqueeMotion } from './marqueeMotion'
 
 const notice: MarqueeMotion = { velocity: 40, distance: 200, accelerationMs: 1000, decelerationMs: 500, pauseMs: 3000 }
 
@@ -111,5 +111,35 @@ describe('inPixelSteps', () => {
         expect(Math.abs(moved - Math.round(moved))).toBeLessThan(1e-6)
       }
     }
+  })
+})
+
+describe('onBeat', () => {
+  const constant = (distance: number, pauseMs = 0): MarqueeMotion => ({ velocity: 40, distance, accelerationMs: 0, decelerationMs: 0, pauseMs })
+
+  it.each([
+    ['a round of a fraction of a pixel over its steps', constant(237.3), 1],
+    ['a long round', constant(812.6), 1],
+    ['a rest between rounds', constant(180.4, 810), 1],
+    ['a wider screen', constant(150.2), 1.6],
+  ])('times %s in whole beats, a step to each, within a step of the exact speed', (_label, motion, unitPx) => {
+    const round = marqueeKeyframes(motion)!
+    const stepped = { periodMs: round.periodMs, keyframes: inPixelSteps(round.keyframes, unitPx) }
+    const beatMs = pixelBeatMs(motion.velocity, unitPx)
+    const { periodMs, keyframes } = onBeat(stepped, beatMs)!
+    expect(periodMs / beatMs).toBeCloseTo(Math.round(periodMs / beatMs), 9)
+    const cruise = keyframes.findIndex((k) => k.easing.startsWith('steps'))
+    expect(keyframes[cruise]!.offset).toBe(0)
+    const steps = Number(/\d+/.exec(keyframes[cruise]!.easing)![0])
+    expect(((keyframes[cruise + 1]!.offset - keyframes[cruise]!.offset) * periodMs) / steps).toBeCloseTo(beatMs, 9)
+    // the same places in the same order, and a round takes at most half a step more or less
+    expect(keyframes.map((k) => [k.units, k.easing])).toEqual(stepped.keyframes.map((k) => [k.units, k.easing]))
+    expect(Math.abs(periodMs - round.periodMs)).toBeLessThanOrEqual(beatMs)
+    expect(keyframes.at(-1)!.offset).toBe(1)
+  })
+
+  it('leaves a motion that speeds up or slows down as it is', () => {
+    const round = marqueeKeyframes(notice)!
+    expect(onBeat({ periodMs: round.periodMs, keyframes: inPixelSteps(round.keyframes, 1) }, pixelBeatMs(notice.velocity, 1))).toBeNull()
   })
 })

@@ -129,3 +129,37 @@ export function inPixelSteps(keyframes: MarqueeKeyframe[], unitPx: number, stepP
     return { ...frame, easing: `steps(${steps}, end)` }
   })
 }
+
+/** The time that a motion at `velocity` design units a second takes to move one step of `stepPx` px. */
+export function pixelBeatMs(velocity: number, unitPx: number, stepPx = 1): number {
+  return (1000 * stepPx) / (velocity * unitPx)
+}
+
+/**
+ * A motion at constant speed, stepped by `inPixelSteps`, retimed so that each step lasts one beat
+ * of `beatMs` and the rest whole beats: a round is then a whole number of beats, a few ms longer or
+ * shorter than at the exact speed. Marquees of the same speed, each started on the beat, then step
+ * in the same frames, and the compositor draws one frame for all of them instead of one for each
+ * (their own periods would soon bring their steps apart). A motion that speeds up or slows down is
+ * left as it is (null): its steps follow its ramps.
+ */
+export function onBeat(stepped: MarqueeKeyframes, beatMs: number): MarqueeKeyframes | null {
+  const { keyframes, periodMs } = stepped
+  if (!(beatMs > 0) || keyframes.some((k) => k.easing !== 'linear' && !k.easing.startsWith('steps('))) return null
+  const beats = keyframes.slice(0, -1).map((frame, i) => {
+    const steps = /^steps\((\d+)/.exec(frame.easing)
+    if (steps) return Number(steps[1])
+    const ms = (keyframes[i + 1]!.offset - frame.offset) * periodMs
+    return ms > 0 ? Math.max(1, Math.round(ms / beatMs)) : 0
+  })
+  const total = beats.reduce((sum, n) => sum + n, 0)
+  if (total === 0) return null
+  let at = 0
+  const retimed = keyframes.map((frame, i) => {
+    const offset = at / total
+    at += beats[i] ?? 0
+    return { ...frame, offset }
+  })
+  retimed[retimed.length - 1]!.offset = 1
+  return { periodMs: total * beatMs, keyframes: retimed }
+}

@@ -7,12 +7,17 @@
 export class MarqueeRounds {
   private animation: Animation | null = null
 
-  /** Starts held at `atMs` of the cycle of `cycleMs`; `play()` sets it going. */
+  /**
+   * Starts held at `atMs` of the cycle of `cycleMs`; `play()` sets it going. With `beatMs`, each
+   * play puts the cycle's start on a beat of the document's timeline, so that it goes on at most
+   * one beat further than where it stood.
+   */
   constructor(
     el: HTMLElement,
     keyframes: Keyframe[],
     readonly cycleMs: number,
     atMs: number,
+    private readonly beatMs = 0,
   ) {
     const animation = el.animate(keyframes, { duration: cycleMs, iterations: Infinity })
     // an endless animation only ever ends by being cancelled
@@ -28,7 +33,12 @@ export class MarqueeRounds {
   }
 
   play(): void {
-    if (this.animation?.playState === 'paused') this.animation.play()
+    const animation = this.animation
+    if (animation?.playState !== 'paused') return
+    const at = Number(animation.currentTime ?? 0)
+    animation.play()
+    const now = animation.timeline?.currentTime
+    if (this.beatMs > 0 && typeof now === 'number') animation.startTime = Math.floor((now - at) / this.beatMs) * this.beatMs
   }
 
   pause(): void {
