@@ -96,6 +96,30 @@ describe('StackView under the top page', () => {
     expect(treatments()[0]).toBe('shown')
   })
 
+  it('slides a page in and out by the classes of its layer, and lets one closed while it slides in go from where it is', async () => {
+    await mountStack()
+    const slideClasses = (route: string) => [...layerOf(route).classList].filter((c) => c.startsWith('page-slide')).sort()
+
+    void navigator.push('/a')
+    await view!.vm.$nextTick()
+    expect(slideClasses('/a')).toEqual(['page-slide-enter-active', 'page-slide-enter-from'])
+    await settledUnder('/index')
+    expect(slideClasses('/a')).toEqual([])
+
+    navigator.pop()
+    await view!.vm.$nextTick()
+    expect(slideClasses('/a')).toEqual(['page-slide-leave-active', 'page-slide-leave-to'])
+    await vi.waitFor(() => expect(view!.find('[data-route="/a"]').exists()).toBe(false))
+
+    void navigator.push('/b')
+    await view!.vm.$nextTick()
+    navigator.pop()
+    await view!.vm.$nextTick()
+    expect(slideClasses('/b')).toEqual(['page-slide-leave-active', 'page-slide-leave-to'])
+    await vi.waitFor(() => expect(view!.find('[data-route="/b"]').exists()).toBe(false))
+    expect(treatments()).toEqual(['shown'])
+  })
+
   it('keeps the focus out of the drawn page under the top one', async () => {
     await mountStack()
     button('/index').focus()

@@ -17,8 +17,26 @@ export function screenAspectFactor(width = currentColumn().width, height = curre
   return width / height / (DESIGN_WIDTH / DESIGN_HEIGHT)
 }
 
-function currentColumn() {
-  return columnSize(window.innerWidth, window.innerHeight)
+/** The app's column in the window as it is now. */
+export function currentColumn(): { width: number; height: number } {
+  const { width, height } = windowSize()
+  return columnSize(width, height)
+}
+
+let knownWindowSize: { width: number; height: number } | null = null
+
+/**
+ * The window's inner size, read once and again only after a resize: on a phone, reading it from
+ * the window brings the page's style and layout up to date first, in the middle of whatever page
+ * is being built.
+ */
+function windowSize(): { width: number; height: number } {
+  if (!knownWindowSize) {
+    knownWindowSize = { width: window.innerWidth, height: window.innerHeight }
+    // ahead of every other listener of the resize, so that each of them reads the new size
+    window.addEventListener('resize', () => (knownWindowSize = null), { capture: true, once: true })
+  }
+  return knownWindowSize
 }
 
 export function applyScreenAdapter(): void {
