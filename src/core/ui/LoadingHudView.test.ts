@@ -66,3 +66,43 @@ describe('the loading overlay and touches', () => {
     expect(loadingHud.mode).toBe('none')
   })
 })
+
+describe('the loading overlay between requests', () => {
+  beforeEach(() => {
+    vi.useFakeTimers()
+    hideLoading()
+  })
+  afterEach(() => {
+    hideLoading()
+    vi.useRealTimers()
+  })
+
+  it.each([
+    ['a spinner', [hideLoading]],
+    ['an error display that closed itself', [() => showLoadingError('未知错误.'), () => wait(ERROR_DISPLAY_MS)]],
+    ['a progress display', [() => showProgress(0.5, '50%'), endProgress]],
+  ])('after %s: hidden, letting touches through, and the next spinner shows in the same overlay', async (_, steps) => {
+    const hud = mount(LoadingHudView)
+    showLoading()
+    await hud.vm.$nextTick()
+    const mask = hud.get('.hud-mask').element
+    for (const step of steps) step()
+    await hud.vm.$nextTick()
+    const state = () => ({
+      shown: mask.classList.contains('hud-mask--shown'),
+      testId: mask.getAttribute('data-testid'),
+      passesTouches: mask.classList.contains('hud-mask--passes-touches'),
+    })
+    expect(state()).toEqual({ shown: false, testId: null, passesTouches: true })
+
+    showLoading()
+    await hud.vm.$nextTick()
+    expect(hud.get('.hud-mask').element).toBe(mask)
+    expect(state()).toEqual({ shown: true, testId: 'loading-hud', passesTouches: false })
+    expect({
+      spinner: hud.find('.van-loading').exists(),
+      progress: hud.find('[role="progressbar"]').exists(),
+      text: hud.get('.hud-text').text(),
+    }).toEqual({ spinner: true, progress: false, text: 'Loading...' })
+  })
+})

@@ -176,6 +176,38 @@ describe('PagedListView footer', () => {
   })
 })
 
+describe('PagedListView rows', () => {
+  // a slot may hand back one vnode for every row, as a template's static content does
+  const sameRow = h('div', { class: 'row' }, 'same')
+  const numbered = Array.from({ length: 20 }, (_, i) => String(i))
+
+  it.each([
+    ['one element a row', 'the next row', ({ item }: { item: number }) => h('div', { class: 'row' }, String(item)), numbered],
+    ['the same element for every row', 'the next row', () => sameRow, numbered.map(() => 'same')],
+    ['several nodes a row', 'its rule', ({ item }: { item: number }) => [h('div', { class: 'row' }, String(item)), h('hr')], numbered],
+  ])('%s: the rows of two pages each drawn, and each followed in its page by %s', async (_, follower, row, texts) => {
+    const rows = server(20)
+    const pager = new PagedList(rows.fetch)
+    const view = mount(PagedListView<number>, { props: { pager }, slots: { default: row }, attachTo: document.body })
+    await pager.refresh()
+    await flushPromises()
+    await pullUp()
+    await flushPromises()
+
+    const drawn = view.findAll('.row').map((r) => r.element)
+    expect(new Set(drawn).size).toBe(20)
+    expect(drawn.map((el) => el.textContent)).toEqual(texts)
+    // a row of one element stands alone, with no empty markers around it; several nodes go together
+    const followers = new Set<string>()
+    drawn.forEach((el, i) => {
+      if (i % 15 === 14 || i === drawn.length - 1) return
+      const next = el.nextSibling
+      followers.add(next === drawn[i + 1] ? 'the next row' : next instanceof HTMLHRElement ? 'its rule' : 'something else')
+    })
+    expect([...followers]).toEqual([follower])
+  })
+})
+
 describe('PagedListView pull-up where the browser reports the end coming into view', () => {
   /** The browser's intersection observer: the test says when the end marker is in reach. */
   class FakeIntersections {

@@ -1,4 +1,4 @@
-import { Fragment, defineComponent, h, type PropType, type VNodeChild } from 'vue'
+import { Fragment, cloneVNode, defineComponent, h, isVNode, type PropType, type VNode, type VNodeChild } from 'vue'
 import { PAGE_SIZE } from './PagedList'
 
 /** The rows of one page of a list, and where the first of them stands in the list. */
@@ -40,11 +40,19 @@ export const PagedListBlock = defineComponent({
       const { start, items } = props.block
       return h(
         Fragment,
-        items.map((item, i) => {
-          const row = props.renderRow({ item, index: start + i })
-          return h(Fragment, { key: props.keyOf(item, start + i) }, Array.isArray(row) ? row : [row])
-        }),
+        items.map((item, i) => keyed(props.renderRow({ item, index: start + i }), props.keyOf(item, start + i))),
       )
     }
   },
 })
+
+/**
+ * A row under its key: a row of one element is that element itself, and only a row of several
+ * nodes is wrapped, so that a page of rows adds no empty marker nodes around each of them.
+ */
+function keyed(row: VNodeChild, key: string | number): VNode {
+  const only = Array.isArray(row) && row.length === 1 ? row[0] : row
+  // a slot may hand back the same vnode every time (a static one): it is copied, never changed
+  if (isVNode(only) && only.type !== Fragment) return cloneVNode(only, { key })
+  return h(Fragment, { key }, Array.isArray(row) ? row : [row])
+}
