@@ -7,16 +7,16 @@ enableAutoUnmount(afterEach)
 
 const wait = (ms: number) => vi.advanceTimersByTime(ms)
 
-describe('the loading overlay and touches', () => {
-  beforeEach(() => {
-    vi.useFakeTimers()
-    hideLoading()
-  })
-  afterEach(() => {
-    hideLoading()
-    vi.useRealTimers()
-  })
+beforeEach(() => {
+  vi.useFakeTimers()
+  hideLoading()
+})
+afterEach(() => {
+  hideLoading()
+  vi.useRealTimers()
+})
 
+describe('the loading overlay and touches', () => {
   it.each([
     ['an error display of a request without a spinner', [() => showLoadingError('未知错误.')], false],
     ['a spinner', [showLoading], true],
@@ -68,15 +68,6 @@ describe('the loading overlay and touches', () => {
 })
 
 describe('the loading overlay between requests', () => {
-  beforeEach(() => {
-    vi.useFakeTimers()
-    hideLoading()
-  })
-  afterEach(() => {
-    hideLoading()
-    vi.useRealTimers()
-  })
-
   it.each([
     ['a spinner', [hideLoading]],
     ['an error display that closed itself', [() => showLoadingError('未知错误.'), () => wait(ERROR_DISPLAY_MS)]],
