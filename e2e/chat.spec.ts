@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test'
 import { API_URL, DOCTOR } from './support/addresses'
 import { frameLayer, layer, taskCount } from './support/app'
-import { DOCTOR_ROOM, expect, pushRoute, queryOf, startSignedIn, test, type RoomControls } from './support/consult'
+import { DOCTOR_ROOM, expect, pushRoute, queryOf, scrollToTop, startSignedIn, test, type RoomControls } from './support/consult'
 import { jsonBody, type Standin } from './support/standin'
 
 const HISTORY = '/dapi/getDiagnosisChatList'
@@ -122,11 +122,11 @@ test.describe('the chat room', () => {
     expect(newest!.y).toBeGreaterThan(oldest!.y)
 
     for (const count of [30, 40]) {
-      await chat.loader.scrollIntoViewIfNeeded()
+      await scrollToTop(chat.list)
       await expect(chat.rows).toHaveCount(count)
     }
     await expect(chat.loader).toHaveText('没有更多')
-    await chat.loader.scrollIntoViewIfNeeded()
+    await scrollToTop(chat.list)
     expect(await historyPages(standin)).toEqual(['1', '2', '3'])
     expect(await sentMessages(room)).toEqual([])
   })

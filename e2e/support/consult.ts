@@ -153,6 +153,17 @@ export async function chatRoomArgs(page: Page) {
   }
 }
 
+/**
+ * Scrolls the element's scrolling box to its top in one go (a pull-down to older messages). Unlike
+ * `scrollIntoViewIfNeeded`, which scrolls again while what it scrolls to still moves, it cannot
+ * bring a second page when the first one has moved the top out of view.
+ */
+export async function scrollToTop(scroller: Locator): Promise<void> {
+  await scroller.evaluate((el) => {
+    el.scrollTop = 0
+  })
+}
+
 /** Scrolls the element's scrolling box to its end (a pull-up). */
 export async function scrollToEnd(scroller: Locator): Promise<void> {
   await scroller.evaluate((el) => {
